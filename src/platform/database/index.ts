@@ -1,0 +1,36 @@
+/** Values that cross into SQLite. Every value is bound, never spliced into SQL text. */
+export type SqlValue = string | number | bigint | null | Uint8Array;
+export type Row = Record<string, SqlValue>;
+
+export interface ExecResult {
+  /** Result rows as plain objects keyed by column name. */
+  rows: Row[];
+  /** Row id of the last insert on the connection (0 when none happened yet). */
+  insertId: number;
+  /** Rows changed by this statement. */
+  changes: number;
+}
+
+export interface Tx {
+  /** Runs one statement inside the transaction; rejects when the statement fails. */
+  execute(sql: string, params?: readonly SqlValue[]): Promise<ExecResult>;
+}
+
+export type TxWork = (tx: Tx) => Promise<void> | void;
+
+export interface Database {
+  /**
+   * Queues `work` as one transaction behind every transaction queued before it.
+   * Resolves true when committed, false when rolled back (the cause is logged).
+   * Never rejects. A transaction queued from inside `work` runs after this one.
+   */
+  transaction(work: TxWork): Promise<boolean>;
+  close(): Promise<void>;
+}
+
+export interface DatabaseFactory {
+  /** Opens the named database, creating the file when missing. */
+  open(name: string): Promise<Database>;
+  /** Deletes the named database file; resolves false when that failed. Never rejects. */
+  remove(name: string): Promise<boolean>;
+}

@@ -1,0 +1,4 @@
+export interface Device {
+  /** "Android", "iOS" or another platform name. */
+  platformName(): string;
+}

@@ -1,0 +1,34 @@
+import type { Lifecycle } from './index';
+
+/** Lets a test fire ready, resume and timer ticks by hand. */
+export class FakeLifecycle implements Lifecycle {
+  readyListeners: (() => void)[] = [];
+  resumeListeners: (() => void)[] = [];
+  timers: { ms: number; tick: () => void }[] = [];
+  reloads = 0;
+  onReady(listener: () => void): void {
+    this.readyListeners.push(listener);
+  }
+  onResume(listener: () => void): void {
+    this.resumeListeners.push(listener);
+  }
+  every(ms: number, tick: () => void): () => void {
+    const timer = { ms, tick };
+    this.timers.push(timer);
+    return () => {
+      this.timers = this.timers.filter((t) => t !== timer);
+    };
+  }
+  reload(): void {
+    this.reloads++;
+  }
+  fireReady(): void {
+    for (const l of this.readyListeners) l();
+  }
+  fireResume(): void {
+    for (const l of this.resumeListeners) l();
+  }
+  tick(): void {
+    for (const t of this.timers) t.tick();
+  }
+}
