@@ -1,0 +1,65 @@
+import { getDataFromBackend } from '../backend/fetch';
+import { displayExerciseList } from '../exercises/plan';
+import { buildCalInterface } from '../screens/calendar';
+import { checkChatEnabled, listMessages } from '../screens/messages';
+import { listNews } from '../screens/news';
+import { listPhysioInfo } from '../screens/practice';
+import { endPullToRefresh } from '../screens/shell';
+import { log } from '../platform/log';
+import { isSignedIn, state } from './state';
+
+/** The order in which the refresh cycle asks for the data kinds. */
+export const syncOrder = ['physio', 'exercises', 'ratings', 'news', 'cal', 'messages'] as const;
+
+function initCenter(): void {
+  listPhysioInfo();
+  void getDataFromBackend('physio');
+}
+
+function initCal(): void {
+  void getDataFromBackend('cal');
+  buildCalInterface();
+}
+
+function initNews(): void {
+  void getDataFromBackend('news');
+  listNews();
+}
+
+function initMessages(): void {
+  void getDataFromBackend('messages');
+  listMessages();
+}
+
+/** First drawing and fetching after a sign-in; then the periodic refresh may run. */
+export function initAll(): void {
+  initCenter();
+  displayExerciseList();
+  initCal();
+  initNews();
+  initMessages();
+  void getDataFromBackend('ratings');
+  void getDataFromBackend('exercises');
+  state.shouldRefresh = true;
+}
+
+/**
+ * Asks for every data kind and the chat permission. A resume or a pull while nobody is
+ * signed in skips the fetches: no request goes out without the user's id.
+ */
+export function syncAll(): void {
+  if (isSignedIn()) {
+    for (const kind of syncOrder) void getDataFromBackend(kind);
+    checkChatEnabled();
+  } else {
+    log('not signed in: refresh skipped');
+  }
+  endPullToRefresh();
+}
+
+/** One tick of the minute timer. */
+export function refreshTick(): void {
+  if (!state.shouldRefresh) return;
+  log('refreshing data');
+  syncAll();
+}

@@ -1,0 +1,86 @@
+import { sendMessagesToBackend } from '../backend/messagesExchange';
+import { sendRatingsToBackend } from '../backend/ratingsExchange';
+import { sortExerciseList } from '../exercises/plan';
+import { platform } from '../platform';
+import { log } from '../platform/log';
+import { showAlert } from '../screens/dialogs';
+import { buildShell, goToPage } from '../screens/shell';
+import { setDatabase, database } from '../storage/database';
+import { getToday } from '../storage/dates';
+import { createSchema } from '../storage/schema';
+import { deleteTempFolder } from '../storage/storeFolder';
+import { databaseName, refreshPeriodMs, store } from './config';
+import { checkLogin } from './login';
+import { isNewDay, isReturnDue } from './openings';
+import { refreshTick, syncAll } from './refresh';
+import { firstSignIn, onEverySignIn } from './signInEvents';
+import { wireScreens } from './wiring';
+
+/** The start sequence; runs once per start and again after the reload of a logout. */
+export function onDeviceReady(): void {
+  const { lifecycle, device } = platform();
+  lifecycle.onResume(() => {
+    void timeStampHandler(true);
+    syncAll();
+  });
+  buildShell({ onPullToRefresh: syncAll, hideMusic: device.platformName() === 'Android' });
+  wireScreens();
+  // Unsent messages must not wait for the user's next message: send them after every sign-in.
+  onEverySignIn(() => void sendMessagesToBackend());
+  void appStart();
+  void deleteTempFolder();
+  lifecycle.every(refreshPeriodMs, refreshTick);
+}
+
+/** Opens the database and the store folder, then starts the login check. */
+export async function appStart(): Promise<void> {
+  const { db, files } = platform();
+  try {
+    const opened = await db.open(databaseName);
+    setDatabase(opened);
+  } catch (error) {
+    log('database could not be opened: ' + String(error));
+    return;
+  }
+  void createSchema(database());
+  try {
+    await files.ensureDir(store);
+  } catch {
+    showAlert('Ein Fehler ist aufgetreten. Bitte installieren Sie die App neu.');
+    return;
+  }
+  void checkLogin();
+  void timeStampHandler(false);
+  // The start-up run of the rating queue needs the user's id: it waits for the first sign-in.
+  void firstSignIn().then(() => sendRatingsToBackend());
+}
+
+/** The day check and, on resume, the one-hour return; records the opening. */
+export async function timeStampHandler(shouldReturn: boolean): Promise<void> {
+  const now = getToday().getTime();
+  let previous: number | null = null;
+  const read = database().transaction(async (tx) => {
+    const result = await tx.execute('SELECT timestamp FROM lastOpen ORDER BY timestamp DESC LIMIT 1');
+    const value = result.rows[0]?.timestamp;
+    previous = value === undefined || value === null ? null : Number(value);
+  });
+  // Queued right behind the read, so the read always sees the previous opening.
+  const recorded = insertTimeStamp(now);
+  if ((await read) && previous !== null) {
+    if (isNewDay(previous, now)) void checkLogin();
+    sortExerciseList();
+    if (shouldReturn && isReturnDue(previous, now)) goToPage('index');
+  }
+  await recorded;
+}
+
+/** Replaces the stored opening; both statements take effect together or not at all. */
+export async function insertTimeStamp(timestamp: number): Promise<boolean> {
+  let rowId = 0;
+  const ok = await database().transaction(async (tx) => {
+    await tx.execute('DELETE FROM lastOpen');
+    rowId = (await tx.execute('INSERT INTO lastOpen (timestamp) VALUES (?)', [timestamp])).insertId;
+  });
+  if (ok) log('new timestamp: ' + timestamp + ' ' + rowId);
+  return ok;
+}

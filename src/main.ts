@@ -1,0 +1,33 @@
+import { checkBackendAddress } from './backend/api';
+import { parseConfig, setConfig } from './core/config';
+import { onDeviceReady } from './core/startup';
+import { platform, setPlatform } from './platform';
+import { createBrowserPlatform } from './platform/browser';
+import { log } from './platform/log';
+
+const busyText = 'Kavelo ist bereits in einem anderen Fenster geöffnet.';
+
+/** The database belongs to one page at a time; a second tab waits with a clear message. */
+function showBusy(): HTMLElement {
+  const note = document.createElement('div');
+  note.className = 'instance-busy';
+  note.textContent = busyText;
+  document.body.appendChild(note);
+  return note;
+}
+
+async function start(): Promise<void> {
+  setPlatform(createBrowserPlatform());
+  let busy: HTMLElement | undefined;
+  await platform().instanceLock.acquire(() => {
+    busy = showBusy();
+  });
+  busy?.remove();
+  const answer = await platform().http.getJson('config.json');
+  if (!answer.ok) log('config.json could not be read: ' + answer.statusText);
+  setConfig(parseConfig(answer.ok ? answer.data : {}));
+  checkBackendAddress();
+  platform().lifecycle.onReady(onDeviceReady);
+}
+
+void start();

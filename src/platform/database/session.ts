@@ -1,0 +1,95 @@
+import type { Database as Sqlite, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { ExecResult, Row, SqlValue } from './index';
+
+/**
+ * The engine side of a connection: runs the connection's calls synchronously on one
+ * SQLite handle. Both the worker and the in-memory fake drive it, so the two behave
+ * alike.
+ *
+ * It guards atomicity when a transaction is no longer open although the queue thinks
+ * it is (BEGIN failed, or SQLite rolled back by itself after e.g. a full disk): then
+ * the remaining statements and the commit fail instead of running one by one in
+ * autocommit mode.
+ */
+export class SqlSession {
+  private state: 'idle' | 'open' | 'broken' = 'idle';
+  private brokenBecause = '';
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Sqlite,
+  ) {}
+
+  begin(): void {
+    try {
+      this.db.exec('BEGIN');
+      this.state = 'open';
+    } catch (e) {
+      this.breakWith('transaction could not begin: ' + errorText(e));
+      throw e;
+    }
+  }
+
+  execute(sql: string, params: readonly SqlValue[]): ExecResult {
+    if (this.state === 'broken') throw new Error(this.brokenBecause);
+    const rows: Row[] = [];
+    try {
+      this.db.exec({
+        sql,
+        bind: params.length > 0 ? [...params] : undefined,
+        rowMode: 'object',
+        resultRows: rows,
+      });
+    } catch (e) {
+      if (this.state === 'open' && this.autocommit()) this.breakWith('transaction was rolled back by the database: ' + errorText(e));
+      throw e;
+    }
+    return {
+      rows,
+      insertId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
+      changes: Number(this.db.changes()),
+    };
+  }
+
+  commit(): void {
+    if (this.state === 'broken') {
+      this.state = 'idle';
+      throw new Error(this.brokenBecause);
+    }
+    try {
+      this.db.exec('COMMIT');
+    } catch (e) {
+      if (!this.autocommit()) this.db.exec('ROLLBACK');
+      throw e;
+    } finally {
+      this.state = 'idle';
+    }
+  }
+
+  rollback(): void {
+    this.state = 'idle';
+    if (!this.autocommit()) this.db.exec('ROLLBACK');
+  }
+
+  /** Plain statements outside the queue: opening pragmas, the commit benchmark. */
+  run(sql: string, params: readonly SqlValue[] = []): Row[] {
+    return this.execute(sql, params).rows;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private autocommit(): boolean {
+    return this.sqlite3.capi.sqlite3_get_autocommit(this.db) !== 0;
+  }
+
+  private breakWith(reason: string): void {
+    this.state = 'broken';
+    this.brokenBecause = reason;
+  }
+}
+
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
