@@ -41,7 +41,8 @@ export function createTransactionQueue(connection: SqlConnection): Database {
     } catch (e) {
       ended = true;
       log('database transaction rolled back: ' + oneLine(errorText(e)));
-      void connection.rollback().then(() => settle(false));
+      const rolledBack = () => settle(false);
+      connection.rollback().then(rolledBack, rolledBack);
       return;
     }
     ended = true;

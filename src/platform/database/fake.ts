@@ -1,0 +1,60 @@
+import sqlite3InitModule, { type Database as Sqlite, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlConnection } from './connection';
+import { createTransactionQueue } from './queue';
+import { SqlSession } from './session';
+import type { DatabaseFactory } from './index';
+
+let engine: Promise<Sqlite3Static> | undefined;
+
+/** The same wasm engine as in the browser, loaded once per test process. */
+export function loadSqlite(): Promise<Sqlite3Static> {
+  engine ??= sqlite3InitModule().then((sqlite3) => {
+    // Failed statements reach their caller as rejections; the engine's own console copy is noise.
+    sqlite3.config.warn = () => undefined;
+    return sqlite3;
+  });
+  return engine;
+}
+
+/**
+ * Databases in memory, one per name, behind the real transaction queue. A name opened
+ * again in the same factory sees the same data (a restart); remove() drops it.
+ */
+export function createMemoryDatabaseFactory(): DatabaseFactory {
+  const files = new Map<string, Sqlite>();
+  return {
+    async open(name) {
+      const sqlite3 = await loadSqlite();
+      let db = files.get(name);
+      if (!db) {
+        db = new sqlite3.oo1.DB(':memory:', 'c');
+        files.set(name, db);
+      }
+      return createTransactionQueue(inProcessConnection(new SqlSession(sqlite3, db)));
+    },
+    async remove(name) {
+      // A name that was never opened counts as removed: afterwards it does not exist.
+      files.get(name)?.close();
+      files.delete(name);
+      return true;
+    },
+  };
+}
+
+/** Runs each call at once, so the call order is the execution order. */
+export function inProcessConnection(session: SqlSession): SqlConnection {
+  return {
+    begin: async () => session.begin(),
+    execute: async (sql, params) => session.execute(sql, params),
+    commit: async () => session.commit(),
+    rollback: async () => {
+      try {
+        session.rollback();
+      } catch {
+        // Nothing left to undo (the database was removed meanwhile).
+      }
+    },
+    // The data stays with the factory until remove(), as a file would.
+    close: async () => undefined,
+  };
+}
