@@ -1,6 +1,7 @@
 import { checkBackendAddress } from './backend/api';
-import { parseConfig, setConfig } from './core/config';
+import { config, parseConfig, setConfig } from './core/config';
 import { onDeviceReady } from './core/startup';
+import { createTestHooks } from './core/testHooks';
 import { platform, setPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import { log } from './platform/log';
@@ -27,6 +28,7 @@ async function start(): Promise<void> {
   if (!answer.ok) log('config.json could not be read: ' + answer.statusText);
   setConfig(parseConfig(answer.ok ? answer.data : {}));
   checkBackendAddress();
+  if (config().testHooks) Object.assign(window, { __kaveloTest: createTestHooks() });
   platform().lifecycle.onReady(onDeviceReady);
 }
 

@@ -16,6 +16,8 @@ export interface AppConfig {
   links: { website: string; social: string; microblog: string };
   /** Map service address; the practice's address is appended, percent-encoded. */
   mapService: string;
+  /** Only the stand-in's test mode sets this: it exposes the end-to-end tests' handle. */
+  testHooks: boolean;
 }
 
 let current: AppConfig | undefined;
@@ -42,5 +44,6 @@ export function parseConfig(raw: unknown): AppConfig {
     demoPassword: text(obj.demoPassword),
     links: { website: text(links.website), social: text(links.social), microblog: text(links.microblog) },
     mapService: text(obj.mapService),
+    testHooks: obj.testHooks === true,
   };
 }

@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import { captureLog } from '../platform/log';
+import { database, setDatabase } from '../storage/database';
+import { createSchema } from '../storage/schema';
+import { databaseName, parseConfig, setConfig } from './config';
+import { refreshTick, syncAll } from './refresh';
+import { insertTimeStamp, timeStampHandler } from './startup';
+import { resetState, state } from './state';
+
+const checkLogin = vi.fn(async () => undefined);
+const goToPage = vi.fn();
+const sortExerciseList = vi.fn();
+vi.mock('./login', () => ({ checkLogin: () => checkLogin() }));
+vi.mock('../screens/shell', () => ({ goToPage: (p: string) => goToPage(p), endPullToRefresh: vi.fn(), buildShell: vi.fn() }));
+vi.mock('../exercises/plan', () => ({ sortExerciseList: () => sortExerciseList(), displayExerciseList: vi.fn() }));
+
+let fake: FakePlatform;
+
+async function storedOpenings(): Promise<number[]> {
+  const out: number[] = [];
+  await database().transaction(async (tx) => {
+    for (const row of (await tx.execute('SELECT timestamp FROM lastOpen')).rows) out.push(Number(row.timestamp));
+  });
+  return out;
+}
+
+beforeEach(async () => {
+  fake = installFakePlatform();
+  resetState();
+  setConfig(parseConfig({ KaveloServer: 'https://backend.example/' }));
+  const db = await fake.db.open(databaseName);
+  setDatabase(db);
+  await createSchema(db);
+  vi.useFakeTimers({ toFake: ['Date'] });
+  checkLogin.mockClear();
+  goToPage.mockClear();
+  sortExerciseList.mockClear();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const at = (text: string): number => new Date(text).getTime();
+
+describe('timeStampHandler', () => {
+  it('on a first start only records the opening', async () => {
+    vi.setSystemTime(at('2026-12-23T08:00:00'));
+    await timeStampHandler(false);
+    expect(checkLogin).not.toHaveBeenCalled();
+    expect(sortExerciseList).not.toHaveBeenCalled();
+    expect(await storedOpenings()).toEqual([at('2026-12-23T08:00:00')]);
+  });
+
+  it.each([
+    ['same day', '2026-12-23T08:00:00', '2026-12-23T22:00:00', 0],
+    ['just after midnight', '2026-12-23T23:50:00', '2026-12-24T00:10:00', 1],
+    ['a week later', '2026-12-16T12:00:00', '2026-12-23T12:00:00', 1],
+  ])('%s: login checks again %i time(s), always sorts, keeps one row', async (_name, before, now, logins) => {
+    vi.setSystemTime(at(before));
+    await timeStampHandler(false);
+    vi.setSystemTime(at(now));
+    await timeStampHandler(false);
+    expect(checkLogin).toHaveBeenCalledTimes(logins);
+    expect(sortExerciseList).toHaveBeenCalledOnce();
+    expect(await storedOpenings()).toEqual([at(now)]);
+  });
+
+  it.each([
+    ['59 min on resume', 59 * 60_000, true, false],
+    ['61 min on resume', 61 * 60_000, true, true],
+    ['exactly one hour on resume', 3_600_000, true, false],
+    ['two hours at start', 2 * 3_600_000, false, false],
+  ])('%s: returns to the dashboard = %s', async (_name, gap, shouldReturn, returns) => {
+    const first = at('2026-12-23T08:00:00');
+    vi.setSystemTime(first);
+    await timeStampHandler(false);
+    vi.setSystemTime(first + gap);
+    await timeStampHandler(shouldReturn);
+    expect(goToPage.mock.calls).toEqual(returns ? [['index']] : []);
+  });
+});
+
+describe('insertTimeStamp', () => {
+  it('replaces the row and logs value and row id', async () => {
+    await insertTimeStamp(1000);
+    const log = captureLog();
+    await insertTimeStamp(2000);
+    log.stop();
+    expect(await storedOpenings()).toEqual([2000]);
+    expect(log.lines.some((l) => /^new timestamp: 2000 \d+$/.test(l))).toBe(true);
+  });
+
+  it('keeps the previous opening when the insert fails', async () => {
+    await insertTimeStamp(1000);
+    await database().transaction(async (tx) => {
+      await tx.execute("CREATE TRIGGER refuse BEFORE INSERT ON lastOpen BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    });
+    expect(await insertTimeStamp(2000)).toBe(false);
+    expect(await storedOpenings()).toEqual([1000]);
+  });
+});
+
+describe('refresh before a sign-in', () => {
+  it('a timer tick does nothing', () => {
+    const log = captureLog();
+    refreshTick();
+    log.stop();
+    expect(fake.http.requests).toEqual([]);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('a resume or pull skips the fetches', () => {
+    syncAll();
+    expect(fake.http.requests).toEqual([]);
+  });
+
+  it('once signed in, a tick fetches every data kind', async () => {
+    state.userID = '2';
+    state.userPW = 'token';
+    state.shouldRefresh = true;
+    refreshTick();
+    await vi.waitFor(() => expect(fake.http.requests.length).toBeGreaterThanOrEqual(6));
+    expect(fake.http.requests.every((r) => r.body.startsWith('customerID=2&customerPW='))).toBe(true);
+  });
+});

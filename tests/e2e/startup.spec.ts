@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test';
+import { opfsList, opfsWrite, query, waitForDatabase } from './support/app';
+
+const tables = ['events', 'lastOpen', 'localVideos', 'messages', 'news', 'rating'];
+
+test('a first start creates the database with its six tables and records the opening', async ({ page }) => {
+  await page.goto('/');
+  await waitForDatabase(page);
+  await expect
+    .poll(async () => (await query(page, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map((r) => r.name))
+    .toEqual(tables);
+  await expect.poll(async () => (await query(page, 'SELECT COUNT(*) AS n FROM lastOpen'))[0].n).toBe(1);
+  expect(await query(page, 'PRAGMA database_list')).toEqual(
+    expect.arrayContaining([expect.objectContaining({ name: 'main', file: expect.stringContaining('Kavelo.db') })]),
+  );
+  // The database is a real file in the origin's private file system.
+  expect((await opfsList(page, ''))?.length).toBeGreaterThan(0);
+  expect(await opfsList(page, 'Kavelo')).not.toBeNull();
+});
+
+test('a reload keeps the database and replaces the one opening with a newer one', async ({ page }) => {
+  await page.goto('/');
+  await waitForDatabase(page);
+  await expect.poll(async () => (await query(page, 'SELECT COUNT(*) AS n FROM lastOpen'))[0].n).toBe(1);
+  const [first] = await query(page, 'SELECT timestamp FROM lastOpen');
+  await query(page, "INSERT INTO news (backendID, title, content, date) VALUES (99, 'kept', '', '2026-01-01')");
+
+  await page.reload();
+  await waitForDatabase(page);
+  await expect.poll(async () => Number((await query(page, 'SELECT MAX(timestamp) AS t FROM lastOpen'))[0].t)).toBeGreaterThan(Number(first.timestamp));
+  expect((await query(page, 'SELECT COUNT(*) AS n FROM lastOpen'))[0].n).toBe(1);
+  expect(await query(page, 'SELECT title FROM news WHERE backendID = 99')).toEqual([{ title: 'kept' }]);
+});
+
+test('unfinished downloads in temp/ are gone after a start', async ({ page }) => {
+  await page.goto('/');
+  await waitForDatabase(page);
+  await opfsWrite(page, 'Kavelo/temp/half-video.mp4', 'partial');
+  await opfsWrite(page, 'Kavelo/temp/nested/other.mp4', 'partial');
+  expect(await opfsList(page, 'Kavelo/temp')).toEqual(['half-video.mp4', 'nested']);
+
+  await page.reload();
+  await waitForDatabase(page);
+  await expect.poll(() => opfsList(page, 'Kavelo/temp')).toBeNull();
+});
+
+test('a second window of the app waits with a clear message instead of failing', async ({ page, context }) => {
+  await page.goto('/');
+  await waitForDatabase(page);
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByText('Kavelo ist bereits in einem anderen Fenster geöffnet.')).toBeVisible();
+  await page.close();
+  await expect(second.getByText('Kavelo ist bereits in einem anderen Fenster geöffnet.')).toBeHidden();
+  await waitForDatabase(second);
+});
