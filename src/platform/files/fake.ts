@@ -1,4 +1,4 @@
-import type { DirEntry, EntryKind, FileStore } from './index';
+import type { DirEntry, EntryKind, FileStore, FileWriter } from './index';
 
 /** An in-memory file system for unit tests. `failWrites` makes the next writes reject. */
 export class MemoryFileStore implements FileStore {
@@ -35,16 +35,54 @@ export class MemoryFileStore implements FileStore {
     if (!this.dirs.has(this.parent(p))) throw new Error('NotFoundError: ' + this.parent(p));
   }
 
+  /** Where a write may create or replace a file: below an existing folder, not on a folder. */
+  private fileTarget(path: string): string {
+    const p = this.norm(path);
+    if (this.failWrites) throw new Error('write failed: ' + p);
+    this.requireParent(p);
+    if (this.dirs.has(p)) throw new Error('TypeMismatchError: ' + p);
+    return p;
+  }
+
   async writeText(path: string, text: string): Promise<void> {
     await this.writeBytes(path, new TextEncoder().encode(text));
   }
 
   async writeBytes(path: string, data: Uint8Array | Blob): Promise<void> {
-    const p = this.norm(path);
-    if (this.failWrites) throw new Error('write failed: ' + p);
-    this.requireParent(p);
+    const p = this.fileTarget(path);
     const bytes = data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
     this.files.set(p, bytes.slice());
+  }
+
+  /** Like OPFS: the file exists (empty when new) at once, its content changes at `close`. */
+  async createWriter(path: string): Promise<FileWriter> {
+    const p = this.fileTarget(path);
+    if (!this.files.has(p)) this.files.set(p, new Uint8Array());
+    let chunks: Uint8Array[] | null = [];
+    const open = (): Uint8Array[] => {
+      if (!chunks) throw new Error('InvalidStateError: writer closed: ' + p);
+      return chunks;
+    };
+    return {
+      write: async (chunk) => {
+        if (this.failWrites) throw new Error('write failed: ' + p);
+        open().push(chunk.slice());
+      },
+      close: async () => {
+        const parts = open();
+        chunks = null;
+        const all = new Uint8Array(parts.reduce((n, c) => n + c.length, 0));
+        let at = 0;
+        for (const c of parts) {
+          all.set(c, at);
+          at += c.length;
+        }
+        this.files.set(p, all);
+      },
+      abort: async () => {
+        chunks = null;
+      },
+    };
   }
 
   async readText(path: string): Promise<string> {

@@ -10,6 +10,15 @@ export interface DirEntry {
   kind: EntryKind;
 }
 
+/** Streams a file's new content; nothing replaces the old content before `close`. */
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Completes the write: the file now holds exactly the chunks written. */
+  close(): Promise<void>;
+  /** Drops what was written; the file keeps its earlier content. */
+  abort(): Promise<void>;
+}
+
 export interface FileStore {
   kind(path: string): Promise<EntryKind | null>;
   /** Gets the folder, creating it and its parents when missing. */
@@ -17,6 +26,8 @@ export interface FileStore {
   /** Replaces the file's whole content (the parent folder must exist). */
   writeText(path: string, text: string): Promise<void>;
   writeBytes(path: string, data: Uint8Array | Blob): Promise<void>;
+  /** Gets or creates the file (the parent folder must exist) for a streamed write. */
+  createWriter(path: string): Promise<FileWriter>;
   readText(path: string): Promise<string>;
   readBlob(path: string): Promise<Blob>;
   /** Renames a file; an existing target is replaced. */

@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MemoryFileStore } from '../files/fake';
+import { startScriptedServer, type ScriptedServer } from '../http/fakeServer';
+import { createBrowserDownloader } from './browser';
+
+const size = 300_000;
+const content = Uint8Array.from({ length: size }, (_, i) => (i * 7) % 251);
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  server = await startScriptedServer((req, res) => {
+    const chunk = (from: number, to: number) => Buffer.from(content.subarray(from, to));
+    switch (req.url) {
+      case '/video.mp4': {
+        res.writeHead(200, { 'Content-Length': String(size) });
+        // Three separate writes so the body arrives in more than one chunk.
+        res.write(chunk(0, 100_000));
+        setTimeout(() => res.write(chunk(100_000, 200_000)), 20);
+        setTimeout(() => res.end(chunk(200_000, size)), 40);
+        return;
+      }
+      case '/chunked.mp4':
+        res.writeHead(200);
+        res.end(chunk(0, 1000));
+        return;
+      case '/cut.mp4':
+        res.writeHead(200, { 'Content-Length': String(size) });
+        res.write(chunk(0, size / 2), () => setTimeout(() => res.socket?.destroy(), 20));
+        return;
+      case '/stall.mp4':
+        res.writeHead(200, { 'Content-Length': String(size) });
+        res.write(chunk(0, 1000));
+        return; // never sends the rest
+      default:
+        res.writeHead(404, 'Not Found');
+        res.end('missing');
+    }
+  });
+});
+
+afterAll(() => server.close());
+
+describe('createBrowserDownloader', () => {
+  it('streams into missing folders, reports progress and shows the file only when complete', async () => {
+    const files = new MemoryFileStore();
+    const target = 'Kavelo/systemExercises/video.mp4';
+    const progress: [number, number][] = [];
+    let seenEarly = false;
+    const onProgress = (loaded: number, total: number) => {
+      progress.push([loaded, total]);
+      if (files.files.has(target)) seenEarly = true;
+    };
+    await createBrowserDownloader(files).download(server.url + 'video.mp4', target, onProgress);
+
+    expect(Buffer.from(files.files.get(target)!).equals(Buffer.from(content))).toBe(true);
+    expect(await files.list('Kavelo/systemExercises')).toEqual([{ name: 'video.mp4', kind: 'file' }]);
+    expect(seenEarly).toBe(false);
+    expect(progress.length).toBeGreaterThan(1);
+    expect(progress.every(([, total]) => total === size)).toBe(true);
+    expect(progress.at(-1)![0]).toBe(size);
+    expect(progress.every(([loaded], i) => i === 0 || loaded > progress[i - 1][0])).toBe(true);
+  });
+
+  it('accepts a body without a length, reporting a total of 0', async () => {
+    const files = new MemoryFileStore();
+    const progress: [number, number][] = [];
+    await createBrowserDownloader(files).download(server.url + 'chunked.mp4', 'Kavelo/temp/c.mp4', (l, t) => progress.push([l, t]));
+    expect(files.files.get('Kavelo/temp/c.mp4')).toEqual(content.subarray(0, 1000));
+    expect(progress.at(-1)).toEqual([1000, 0]);
+  });
+
+  it.each([
+    ['an error status', 'missing.mp4', false],
+    ['a body cut off half way', 'cut.mp4', false],
+    ['a body that stalls', 'stall.mp4', false],
+    ['a failing write', 'video.mp4', true],
+  ])('rejects on %s and leaves neither target nor part file', async (_case, path, failWrites) => {
+    const files = new MemoryFileStore();
+    await files.ensureDir('Kavelo/temp');
+    await files.writeText('Kavelo/temp/keep.txt', 'other file');
+    files.failWrites = failWrites;
+    const downloader = createBrowserDownloader(files, fetch, 300);
+    await expect(downloader.download(server.url + path, 'Kavelo/temp/v.mp4')).rejects.toThrow();
+    expect(await files.list('Kavelo/temp')).toEqual([{ name: 'keep.txt', kind: 'file' }]);
+  });
+
+  it('keeps an earlier complete file when a new download of it fails', async () => {
+    const files = new MemoryFileStore();
+    await files.ensureDir('Kavelo/userPic');
+    await files.writeText('Kavelo/userPic/me.jpg', 'old picture');
+    await expect(createBrowserDownloader(files).download(server.url + 'cut.mp4', 'Kavelo/userPic/me.jpg')).rejects.toThrow(/cut off|terminated/);
+    expect(await files.readText('Kavelo/userPic/me.jpg')).toBe('old picture');
+    expect(await files.list('Kavelo/userPic')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,77 @@
+import type { FileStore, FileWriter } from '../files';
+import { REQUEST_TIMEOUT_MS } from '../http';
+import type { Downloader, ProgressListener } from './index';
+
+let partCounter = 0;
+
+function splitPath(path: string): { dir: string; name: string } {
+  const i = path.lastIndexOf('/');
+  return i < 0 ? { dir: '', name: path } : { dir: path.slice(0, i), name: path.slice(i + 1) };
+}
+
+/** A name beside the target that no other download of the same file uses at the same time. */
+function partPath(dir: string, name: string): string {
+  partCounter += 1;
+  const partName = `${name}.${partCounter}.part`;
+  return dir === '' ? partName : `${dir}/${partName}`;
+}
+
+/**
+ * Downloads by `fetch`, writing each chunk as it arrives so memory stays flat whatever the
+ * file's size. A body that goes quiet for `idleTimeoutMs` is cut off; a long download that
+ * keeps moving is not.
+ */
+export function createBrowserDownloader(
+  files: FileStore,
+  fetchImpl: typeof fetch = fetch,
+  idleTimeoutMs = REQUEST_TIMEOUT_MS,
+): Downloader {
+  async function download(url: string, targetPath: string, onProgress?: ProgressListener): Promise<void> {
+    const { dir, name } = splitPath(targetPath);
+    if (dir !== '') await files.ensureDir(dir);
+
+    const controller = new AbortController();
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const watch = (): void => {
+      clearTimeout(idle);
+      idle = setTimeout(() => controller.abort(new Error('download stalled: ' + url)), idleTimeoutMs);
+    };
+
+    const part = partPath(dir, name);
+    let writer: FileWriter | undefined;
+    try {
+      watch();
+      const response = await fetchImpl(url, { cache: 'no-store', signal: controller.signal });
+      if (!response.ok) throw new Error(`download failed: HTTP ${response.status} ${response.statusText} ${url}`);
+      if (!response.body) throw new Error('download failed: no body ' + url);
+      const header = response.headers.get('Content-Length');
+      const total = header === null ? 0 : Number(header);
+
+      writer = await files.createWriter(part);
+      const reader = response.body.getReader();
+      let loaded = 0;
+      for (;;) {
+        watch();
+        const { done, value } = await reader.read();
+        if (done) break;
+        await writer.write(value);
+        loaded += value.length;
+        onProgress?.(loaded, total);
+      }
+      if (total > 0 && loaded !== total) throw new Error(`download cut off: ${loaded} of ${total} bytes ${url}`);
+      await writer.close();
+      writer = undefined;
+      await files.move(part, targetPath);
+    } catch (error) {
+      controller.abort();
+      await writer?.abort().catch(() => undefined);
+      // The part file may never have been created; there is nothing else to clean then.
+      await files.remove(part).catch(() => undefined);
+      throw error;
+    } finally {
+      clearTimeout(idle);
+    }
+  }
+
+  return { download };
+}
