@@ -1,0 +1,92 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Db } from './db';
+import { getSetting } from './db';
+import { isDateText, isDateTimeText } from './dates';
+import { answerLogin } from './login';
+import { authorise, findByUsername, type Patient } from './patients';
+import { kinds, toWire, type RecordKind, type WireRecord } from './records';
+
+export const apiPrefix = '/API/v5/';
+
+/** A form field as text; a missing or repeated field counts as the empty text. */
+function field(body: unknown, name: string): string {
+  const value = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
+function listOf(db: Db, kind: RecordKind, ownerID: number): WireRecord[] {
+  // Table, owner and order come from the kind table in records.ts, never from a request.
+  const rows = db.prepare(`SELECT * FROM ${kind.table} WHERE ${kind.owner} = ? ORDER BY ${kind.orderBy}`).all(ownerID);
+  return rows.map((row) => toWire(kind, row as Record<string, unknown>));
+}
+
+function practiceOf(db: Db, patient: Patient): WireRecord[] {
+  const row = db
+    .prepare('SELECT name, color, textColor, logoUrl, addressLine, website, mailPublic, phone, open FROM practices WHERE id = ?')
+    .get(patient.practiceID) as Record<string, string> | undefined;
+  return row ? [{ ...row, aboTime: patient.aboTime }] : [];
+}
+
+const fetches: Record<string, (db: Db, p: Patient) => WireRecord[]> = {
+  'getExercisesForUser.php': (db, p) => listOf(db, kinds.exercises, p.id),
+  'getDatesForUser.php': (db, p) => listOf(db, kinds.appointments, p.id),
+  'getRatingsForUser.php': (db, p) => listOf(db, kinds.ratings, p.id),
+  'getNewsForUser.php': (db, p) => listOf(db, kinds.news, p.practiceID),
+  'getMessagesForUser.php': (db, p) => listOf(db, kinds.messages, p.id),
+  'getPhysioForUser.php': practiceOf,
+};
+
+function text(reply: FastifyReply, body: string, status = 200): FastifyReply {
+  return reply.code(status).type('text/plain; charset=utf-8').send(body);
+}
+
+/** The backend's ten scripts. Every request but the login speaks for a patient by id and token. */
+export function registerApi(app: FastifyInstance, db: Db): void {
+  const patientOf = (body: unknown): Patient | undefined => authorise(db, field(body, 'customerID'), field(body, 'customerPW'));
+
+  app.post(apiPrefix + 'login.php', async (request) => {
+    const body = request.body;
+    const patient = findByUsername(db, field(body, 'user'));
+    return answerLogin(patient, field(body, 'pw'), field(body, 'autologin') === 'true', getSetting(db, 'lastSupportedVersion'));
+  });
+
+  for (const [script, list] of Object.entries(fetches)) {
+    app.post(apiPrefix + script, async (request, reply) => {
+      const patient = patientOf(request.body);
+      if (!patient) return reply.code(403).send({ error: 'not authorised' });
+      return list(db, patient);
+    });
+  }
+
+  app.post(apiPrefix + 'getMessagesEnabledForUser.php', async (request, reply) => {
+    const patient = patientOf(request.body);
+    if (!patient) return text(reply, '', 403);
+    return text(reply, patient.chatEnabled === '1' ? '1' : '0');
+  });
+
+  // Both posts answer the empty text when nothing was stored: that is the answer the app
+  // already treats as "keep the row and send it again later", whatever the reason.
+  app.post(apiPrefix + 'setRatingsForUser.php', async (request, reply) => {
+    const body = request.body;
+    const patient = patientOf(body);
+    const [date, exerciseID, rating, isSystemExercise] = ['date', 'exerciseID', 'rating', 'isSystemExercise'].map((n) => field(body, n));
+    const valid = isDateText(date) && /^\d{1,15}$/.test(exerciseID) && /^[1-5]$/.test(rating) && /^[01]$/.test(isSystemExercise);
+    if (!patient || !valid) return text(reply, '');
+    const stored = db
+      .prepare('INSERT INTO ratings (patientID, rating, exerciseID, date, isSystemExercise) VALUES (?, ?, ?, ?, ?)')
+      .run(patient.id, rating, String(Number(exerciseID)), date, isSystemExercise);
+    return text(reply, String(stored.lastInsertRowid));
+  });
+
+  app.post(apiPrefix + 'setMessagesForUser.php', async (request, reply) => {
+    const body = request.body;
+    const patient = patientOf(body);
+    const date = field(body, 'date');
+    const content = field(body, 'content');
+    if (!patient || patient.chatEnabled !== '1' || !isDateTimeText(date) || content.trim() === '') return text(reply, '');
+    const stored = db
+      .prepare("INSERT INTO messages (patientID, content, date, userSent) VALUES (?, ?, ?, '1')")
+      .run(patient.id, content, date);
+    return text(reply, String(stored.lastInsertRowid));
+  });
+}

@@ -1,0 +1,49 @@
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { fileURLToPath } from 'node:url';
+import { registerApi } from './api';
+import { registerAppFiles, registerMedia } from './appFiles';
+import { controlPrefix, registerControl } from './control';
+import { openDatabase } from './db';
+import { FaultTable, installFaults } from './faults';
+import { seed } from './seed';
+import { loadSettings, type ServerSettings } from './settings';
+
+export const defaultMediaDir = fileURLToPath(new URL('./media', import.meta.url));
+export const defaultDistDir = fileURLToPath(new URL('../dist', import.meta.url));
+
+export interface ServerOptions {
+  /** SQLite file, created and seeded when new; ":memory:" (the default) for a fresh one each time. */
+  databasePath?: string;
+  settings?: ServerSettings;
+  /** Enables the control interface below /__control/. */
+  testControl?: boolean;
+  /** The built app; null serves none. */
+  distDir?: string | null;
+  mediaDir?: string;
+  /** The clock of the seed. */
+  now?: () => Date;
+  /** Base address for config.json when a request's Host header is unusable. */
+  fallbackBase?: string;
+  logger?: boolean;
+}
+
+/** The practice backend stand-in, not yet listening. */
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const settings = options.settings ?? loadSettings();
+  const now = options.now ?? (() => new Date());
+  const { db, fresh } = openDatabase(options.databasePath ?? ':memory:');
+  if (fresh) seed(db, settings, now());
+
+  const app = Fastify({ logger: options.logger ?? false });
+  app.addHook('onClose', async () => db.close());
+  void app.register(formbody);
+
+  const faults = new FaultTable();
+  installFaults(app, faults, controlPrefix);
+  registerApi(app, db);
+  registerMedia(app, options.mediaDir ?? defaultMediaDir);
+  registerAppFiles(app, settings, options.distDir === undefined ? defaultDistDir : options.distDir, options.fallbackBase ?? 'http://127.0.0.1:8080/');
+  if (options.testControl) registerControl(app, { db, settings, faults, now });
+  return app;
+}

@@ -1,0 +1,65 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+/** The three seeded accounts: the shared demo, a regular patient and a deactivated one. */
+export type AccountRole = 'demo' | 'patient' | 'inactive';
+
+export interface Credentials {
+  username: string;
+  password: string;
+}
+
+export interface ServerSettings {
+  accounts: Record<AccountRole, Credentials>;
+  links: { website: string; social: string; microblog: string };
+  mapService: string;
+  lastSupportedVersion: string;
+}
+
+export const defaultSettingsFile = fileURLToPath(new URL('./config.json', import.meta.url));
+
+const envNames: Record<AccountRole, { user: string; password: string }> = {
+  demo: { user: 'KAVELO_DEMO_USER', password: 'KAVELO_DEMO_PASSWORD' },
+  patient: { user: 'KAVELO_PATIENT_USER', password: 'KAVELO_PATIENT_PASSWORD' },
+  inactive: { user: 'KAVELO_INACTIVE_USER', password: 'KAVELO_INACTIVE_PASSWORD' },
+};
+
+function record(v: unknown): Record<string, unknown> {
+  return typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+/**
+ * Settings from the config file, each account's credentials overridable from the
+ * environment. An account without user name or password is a configuration error.
+ */
+export function parseSettings(raw: unknown, env: Record<string, string | undefined>): ServerSettings {
+  const obj = record(raw);
+  const accountsRaw = record(obj.accounts);
+  const accounts = {} as Record<AccountRole, Credentials>;
+  for (const role of Object.keys(envNames) as AccountRole[]) {
+    const fromFile = record(accountsRaw[role]);
+    const username = (env[envNames[role].user] ?? text(fromFile.username)).trim();
+    const password = env[envNames[role].password] ?? text(fromFile.password);
+    if (username === '' || password === '') {
+      throw new Error(`settings: the ${role} account needs a user name and a password`);
+    }
+    accounts[role] = { username, password };
+  }
+  const links = record(obj.links);
+  return {
+    accounts,
+    links: { website: text(links.website), social: text(links.social), microblog: text(links.microblog) },
+    mapService: text(obj.mapService),
+    lastSupportedVersion: text(obj.lastSupportedVersion),
+  };
+}
+
+/** Reads the settings file named by KAVELO_CONFIG, or the committed default. */
+export function loadSettings(env: Record<string, string | undefined> = process.env): ServerSettings {
+  const file = env.KAVELO_CONFIG ?? defaultSettingsFile;
+  return parseSettings(JSON.parse(readFileSync(file, 'utf8')), env);
+}
