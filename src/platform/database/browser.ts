@@ -1,0 +1,93 @@
+import type { SqlConnection } from './connection';
+import type { WorkerReply, WorkerRequest } from './protocol';
+import { createTransactionQueue } from './queue';
+import type { Database, DatabaseFactory, ExecResult } from './index';
+
+/** Posts requests to the database worker and matches its in-order replies. */
+export class DatabaseWorkerClient {
+  private nextId = 1;
+  private readonly waiting = new Map<number, { resolve: (result: unknown) => void; reject: (e: Error) => void }>();
+
+  constructor(private readonly worker: Worker) {
+    worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      const waiter = this.waiting.get(reply.id);
+      this.waiting.delete(reply.id);
+      if (reply.ok) waiter?.resolve(reply.result);
+      else waiter?.reject(new Error(reply.error));
+    });
+    worker.addEventListener('error', (event) => this.failAll('database worker failed: ' + event.message));
+  }
+
+  request<T = unknown>(request: WorkerRequest): Promise<T> {
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      this.worker.postMessage({ ...request, id });
+    });
+  }
+
+  private failAll(reason: string): void {
+    for (const waiter of this.waiting.values()) waiter.reject(new Error(reason));
+    this.waiting.clear();
+  }
+}
+
+function startWorker(): Worker {
+  return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+}
+
+/** A connection whose calls become worker messages; BEGIN waits to go out with the first statement. */
+function workerConnection(client: DatabaseWorkerClient, db: number): SqlConnection {
+  let beginPending = false;
+  const takeBegin = () => {
+    const begin = beginPending;
+    beginPending = false;
+    return begin;
+  };
+  return {
+    begin: async () => void (beginPending = true),
+    execute: (sql, params) => client.request<ExecResult>({ kind: 'execute', db, begin: takeBegin(), sql, params: [...params] }),
+    commit: () => client.request<null>({ kind: 'commit', db, begin: takeBegin() }).then(() => undefined),
+    rollback: async () => {
+      // Nothing reached the worker yet when work failed before its first statement.
+      if (takeBegin()) return;
+      await client.request({ kind: 'rollback', db }).catch(() => undefined);
+    },
+    close: () => client.request({ kind: 'close', db }).then(() => undefined),
+  };
+}
+
+export interface BrowserDatabaseFactory extends DatabaseFactory {
+  /** The worker behind the databases, for benchmarks that talk to it directly. */
+  client(): DatabaseWorkerClient;
+  /** The worker's id for an open database, as benchmark requests name it. */
+  idOf(db: Database): number | undefined;
+}
+
+/** SQLite files in OPFS, owned by one dedicated worker that is started on first use. */
+export function createBrowserDatabaseFactory(createWorker: () => Worker = startWorker): BrowserDatabaseFactory {
+  let client: DatabaseWorkerClient | undefined;
+  let nextDb = 1;
+  const ids = new WeakMap<Database, number>();
+  const theClient = () => (client ??= new DatabaseWorkerClient(createWorker()));
+  return {
+    async open(name) {
+      const db = nextDb++;
+      await theClient().request({ kind: 'open', db, name });
+      const database = createTransactionQueue(workerConnection(theClient(), db));
+      ids.set(database, db);
+      return database;
+    },
+    async remove(name) {
+      try {
+        await theClient().request({ kind: 'remove', name });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    client: theClient,
+    idOf: (db) => ids.get(db),
+  };
+}

@@ -1,0 +1,23 @@
+import type { ExecResult, SqlValue } from './index';
+
+/** What the main thread asks of the database worker. `db` names a connection opened before. */
+export type WorkerRequest =
+  | { kind: 'open'; db: number; name: string }
+  /** `begin` rides along with a transaction's first statement, saving a message of its own. */
+  | { kind: 'execute'; db: number; begin: boolean; sql: string; params: SqlValue[] }
+  | { kind: 'commit'; db: number; begin: boolean }
+  | { kind: 'rollback'; db: number }
+  | { kind: 'close'; db: number }
+  | { kind: 'remove'; name: string }
+  /**
+   * Benchmarks only: runs `transactions` transactions of `statementsPerTransaction`
+   * copies of one statement inside the worker, after running `setup` outside any
+   * transaction, and answers the elapsed milliseconds.
+   */
+  | { kind: 'bench'; db: number; setup: string[]; sql: string; params: SqlValue[]; transactions: number; statementsPerTransaction: number };
+
+export type WorkerMessage = WorkerRequest & { id: number };
+
+export type WorkerReply =
+  | { id: number; ok: true; result: ExecResult | number | null }
+  | { id: number; ok: false; error: string };
