@@ -1,5 +1,10 @@
 import type { DirEntry, EntryKind, FileStore, FileWriter } from './index';
 
+/** Fails with the same error names as OPFS, so callers see one behaviour. */
+function fsError(name: string, path: string): DOMException {
+  return new DOMException(name + ': ' + path, name);
+}
+
 /** An in-memory file system for unit tests. `failWrites` makes the next writes reject. */
 export class MemoryFileStore implements FileStore {
   readonly files = new Map<string, Uint8Array>();
@@ -26,13 +31,13 @@ export class MemoryFileStore implements FileStore {
     const parts = this.norm(path).split('/');
     for (let i = 1; i <= parts.length; i++) {
       const p = parts.slice(0, i).join('/');
-      if (this.files.has(p)) throw new Error('TypeMismatchError: ' + p);
+      if (this.files.has(p)) throw fsError('TypeMismatchError', p);
       this.dirs.add(p);
     }
   }
 
   private requireParent(p: string): void {
-    if (!this.dirs.has(this.parent(p))) throw new Error('NotFoundError: ' + this.parent(p));
+    if (!this.dirs.has(this.parent(p))) throw fsError('NotFoundError', this.parent(p));
   }
 
   /** Where a write may create or replace a file: below an existing folder, not on a folder. */
@@ -40,7 +45,7 @@ export class MemoryFileStore implements FileStore {
     const p = this.norm(path);
     if (this.failWrites) throw new Error('write failed: ' + p);
     this.requireParent(p);
-    if (this.dirs.has(p)) throw new Error('TypeMismatchError: ' + p);
+    if (this.dirs.has(p)) throw fsError('TypeMismatchError', p);
     return p;
   }
 
@@ -60,7 +65,7 @@ export class MemoryFileStore implements FileStore {
     if (!this.files.has(p)) this.files.set(p, new Uint8Array());
     let chunks: Uint8Array[] | null = [];
     const open = (): Uint8Array[] => {
-      if (!chunks) throw new Error('InvalidStateError: writer closed: ' + p);
+      if (!chunks) throw fsError('InvalidStateError', 'writer closed: ' + p);
       return chunks;
     };
     return {
@@ -95,7 +100,7 @@ export class MemoryFileStore implements FileStore {
 
   private read(path: string): Uint8Array {
     const data = this.files.get(this.norm(path));
-    if (!data) throw new Error('NotFoundError: ' + path);
+    if (!data) throw fsError('NotFoundError', path);
     return data;
   }
 
@@ -109,7 +114,7 @@ export class MemoryFileStore implements FileStore {
 
   async list(dirPath: string): Promise<DirEntry[]> {
     const d = this.norm(dirPath);
-    if (!this.dirs.has(d)) throw new Error('NotFoundError: ' + d);
+    if (!this.dirs.has(d)) throw fsError('NotFoundError', d);
     const prefix = d === '' ? '' : d + '/';
     const out: DirEntry[] = [];
     const direct = (p: string): boolean => p.startsWith(prefix) && p !== d && !p.slice(prefix.length).includes('/');
@@ -121,15 +126,15 @@ export class MemoryFileStore implements FileStore {
   async remove(path: string): Promise<void> {
     const p = this.norm(path);
     if (this.files.delete(p)) return;
-    if (!this.dirs.has(p)) throw new Error('NotFoundError: ' + p);
-    if ((await this.list(p)).length > 0) throw new Error('InvalidModificationError: ' + p);
+    if (!this.dirs.has(p)) throw fsError('NotFoundError', p);
+    if ((await this.list(p)).length > 0) throw fsError('InvalidModificationError', p);
     this.dirs.delete(p);
   }
 
   async removeRecursive(path: string): Promise<void> {
     const p = this.norm(path);
     if (this.files.delete(p)) return;
-    if (!this.dirs.has(p)) throw new Error('NotFoundError: ' + p);
+    if (!this.dirs.has(p)) throw fsError('NotFoundError', p);
     const prefix = p + '/';
     for (const f of [...this.files.keys()]) if (f.startsWith(prefix)) this.files.delete(f);
     for (const f of [...this.dirs]) if (f.startsWith(prefix)) this.dirs.delete(f);

@@ -1,0 +1,144 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import ts from 'typescript';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startScriptedServer, type ScriptedServer } from '../http/fakeServer';
+import { MemoryFileStore } from './fake';
+import type { FileStore } from './index';
+
+/**
+ * One walk through the FileStore operations. It runs against the in-memory fake here and
+ * against OPFS in Chromium, so the fake that the other tests trust behaves like the real
+ * thing. It must not use anything from outside its body: the browser gets its source text.
+ */
+async function scenario(files: FileStore): Promise<Record<string, unknown>> {
+  const failure = (p: Promise<unknown>) => p.then(() => 'resolved', (e: Error) => e.name);
+  const text = (s: string) => new TextEncoder().encode(s);
+  const out: Record<string, unknown> = {};
+
+  await files.ensureDir('Kavelo/temp/deep');
+  await files.writeText('Kavelo/news.json', 'a longer first content');
+  await files.writeText('Kavelo/news.json', 'Grüße');
+  out.kinds = await Promise.all(['', 'Kavelo', 'Kavelo/temp/deep', 'Kavelo/news.json', 'Kavelo/none', 'Kavelo/news.json/x'].map((p) => files.kind(p)));
+  out.replaced = await files.readText('Kavelo/news.json');
+  out.missingParent = await failure(files.writeText('Kavelo/nope/x.json', '1'));
+  out.dirOverFile = await failure(files.ensureDir('Kavelo/news.json/sub'));
+
+  const writer = await files.createWriter('Kavelo/news.json');
+  await writer.write(text('ab'));
+  await writer.write(text('cd'));
+  out.beforeClose = await files.readText('Kavelo/news.json');
+  await writer.close();
+  out.afterClose = await files.readText('Kavelo/news.json');
+  const dropped = await files.createWriter('Kavelo/news.json');
+  await dropped.write(text('zz'));
+  await dropped.abort();
+  out.afterAbort = await files.readText('Kavelo/news.json');
+  const fresh = await files.createWriter('Kavelo/temp/new.part');
+  out.newWhileWriting = await files.kind('Kavelo/temp/new.part');
+  await fresh.abort();
+  await files.remove('Kavelo/temp/new.part');
+
+  await files.writeBytes('Kavelo/temp/v.mp4', new Uint8Array([1, 2, 3]));
+  await files.ensureDir('Kavelo/systemExercises');
+  await files.writeText('Kavelo/systemExercises/v.mp4', 'older');
+  await files.move('Kavelo/temp/v.mp4', 'Kavelo/systemExercises/v.mp4');
+  out.moved = [...new Uint8Array(await (await files.readBlob('Kavelo/systemExercises/v.mp4')).arrayBuffer())];
+  out.sourceAfterMove = await files.kind('Kavelo/temp/v.mp4');
+  await files.move('Kavelo/systemExercises/v.mp4', 'Kavelo/systemExercises/w.mp4');
+  out.renamed = (await files.list('Kavelo/systemExercises')).map((e) => e.name);
+  out.list = (await files.list('Kavelo')).sort((a, b) => a.name.localeCompare(b.name));
+
+  out.removeFull = await failure(files.remove('Kavelo/temp'));
+  await files.remove('Kavelo/news.json');
+  await files.removeRecursive('Kavelo/systemExercises');
+  out.removeMissing = await failure(files.removeRecursive('Kavelo/systemExercises'));
+  out.readMissing = await failure(files.readText('Kavelo/news.json'));
+  out.listAfter = await files.list('Kavelo');
+  await files.removeRecursive('Kavelo');
+  out.rootAfter = await files.list('');
+  return out;
+}
+
+const expected = {
+  kinds: ['dir', 'dir', 'dir', 'file', null, null],
+  replaced: 'Grüße',
+  missingParent: 'NotFoundError',
+  dirOverFile: 'TypeMismatchError',
+  beforeClose: 'Grüße',
+  afterClose: 'abcd',
+  afterAbort: 'abcd',
+  newWhileWriting: 'file',
+  moved: [1, 2, 3],
+  sourceAfterMove: null,
+  renamed: ['w.mp4'],
+  list: [
+    { name: 'news.json', kind: 'file' },
+    { name: 'systemExercises', kind: 'dir' },
+    { name: 'temp', kind: 'dir' },
+  ],
+  removeFull: 'InvalidModificationError',
+  removeMissing: 'NotFoundError',
+  readMissing: 'NotFoundError',
+  listAfter: [{ name: 'temp', kind: 'dir' }],
+  rootAfter: [],
+};
+
+it('MemoryFileStore keeps files and folders as OPFS does', async () => {
+  expect(await scenario(new MemoryFileStore())).toEqual(expected);
+});
+
+// OPFS only runs in a browser: this drives the store in the machine's Chromium, on a page
+// served from loopback (a secure context, so OPFS is there).
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+describe.skipIf(!existsSync(chromiumPath))('createOpfsFileStore in Chromium', () => {
+  let server: ScriptedServer;
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    const source = readFileSync(new URL('./browser.ts', import.meta.url), 'utf8');
+    const moduleJs = ts.transpileModule(source, { compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext } }).outputText;
+    server = await startScriptedServer((req, res) => {
+      if (req.url === '/store.js') {
+        res.writeHead(200, { 'Content-Type': 'text/javascript' });
+        res.end(moduleJs);
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end(
+        '<!doctype html><title>opfs</title><script type="module">' +
+          "import { createOpfsFileStore } from '/store.js'; window.createOpfsFileStore = createOpfsFileStore;</script>",
+      );
+    });
+    browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    page = await browser.newPage();
+    await page.goto(server.url);
+    await page.waitForFunction(() => 'createOpfsFileStore' in window);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const runInPage = (setup: string) => page.evaluate(`${setup}; (${scenario.toString()})(window.createOpfsFileStore())`);
+
+  it('passes the same walk', async () => {
+    expect(await runInPage('')).toEqual(expected);
+  });
+
+  it('passes it without FileSystemHandle.move, by copy and remove', async () => {
+    expect(await runInPage('delete FileSystemHandle.prototype.move; delete FileSystemFileHandle.prototype.move')).toEqual(expected);
+  });
+
+  it('gives an object URL that reads back the file', async () => {
+    const body = await page.evaluate(async () => {
+      const files = (window as unknown as { createOpfsFileStore: typeof import('./browser').createOpfsFileStore }).createOpfsFileStore();
+      await files.writeText('poster.jpg', 'picture bytes');
+      return (await fetch(await files.objectUrl('poster.jpg'))).text();
+    });
+    expect(body).toBe('picture bytes');
+  });
+});
