@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryDatabaseFactory } from '../platform/database/fake';
+import type { Database, DatabaseFactory, Row, SqlValue } from '../platform/database';
+import { captureLog } from '../platform/log';
+import { createSchema, TABLES } from './schema';
+
+let factory: DatabaseFactory;
+let db: Database;
+let logged: ReturnType<typeof captureLog>;
+
+beforeEach(async () => {
+  factory = createMemoryDatabaseFactory();
+  db = await factory.open('Kavelo.db');
+  logged = captureLog();
+});
+afterEach(() => logged.stop());
+
+async function query(sql: string, params: SqlValue[] = []): Promise<Row[]> {
+  let rows: Row[] = [];
+  const ok = await db.transaction(async (tx) => void (rows = (await tx.execute(sql, params)).rows));
+  expect(ok).toBe(true);
+  return rows;
+}
+
+async function columns(table: string): Promise<string[]> {
+  const info = await query(`SELECT name, type, "notnull", dflt_value FROM pragma_table_info(?) ORDER BY cid`, [table]);
+  return info.map((c) => [c.name, c.type, c.notnull ? 'NOT NULL' : '', c.dflt_value === null ? '' : `DEFAULT ${String(c.dflt_value)}`].filter(Boolean).join(' '));
+}
+
+const flag = (name: string) => `${name} BOOLEAN NOT NULL DEFAULT 0`;
+const count = (name: string) => `${name} INTEGER NOT NULL DEFAULT 0`;
+
+describe('createSchema', () => {
+  it('creates the six tables empty on first start, with every column as declared', async () => {
+    await createSchema(db);
+    expect(logged.lines).toEqual(['ratings table up-to-date']);
+    const tables = await query(`SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY rowid`);
+    expect(tables.map((t) => t.name)).toEqual(Object.values(TABLES));
+    for (const table of Object.values(TABLES)) expect(await query(`SELECT count(*) AS n FROM ${table}`)).toEqual([{ n: 0 }]);
+    expect(await columns('lastOpen')).toEqual(['id INTEGER', 'timestamp INTEGER', 'build INTEGER']);
+    expect(await columns('localVideos')).toEqual([
+      'id INTEGER', 'timestamp INTEGER', 'filename TEXT', 'title TEXT', 'description TEXT',
+      count('repeatPerDay'), count('repeatPerSet'), count('breakInSeconds'), count('repeatSet'), count('holdForSeconds'),
+      ...[0, 1, 2, 3, 4, 5, 6].map((d) => flag(`doWeekDay${d}`)),
+    ]);
+    expect(await columns('rating')).toEqual([
+      'id INTEGER', 'date DATE', 'exerciseID INTEGER', 'localExerciseID INTEGER', 'rating INTEGER', 'backendID INTEGER',
+      'isSystemExercise BOOLEAN NOT NULL DEFAULT 1', flag('sent'),
+    ]);
+    expect(await columns('news')).toEqual([
+      'id INTEGER', 'backendID INTEGER', 'title TINYTEXT', 'content LONGTEXT', 'date DATETIME', flag('read'), flag('favorite'), flag('hidden'),
+    ]);
+    expect(await columns('events')).toEqual([
+      'id INTEGER', 'backendID INTEGER', 'event TINYTEXT', 'description LONGTEXT', 'date DATETIME', 'startTime TIME', 'endTime TIME',
+    ]);
+    expect(await columns('messages')).toEqual([
+      'id INTEGER', 'backendID INTEGER', 'content LONGTEXT', flag('sent'), flag('userSent'), 'date DATETIME', flag('favorite'), flag('hidden'),
+    ]);
+  });
+
+  it.each([
+    ['rating', 'sent', 'false', 'false'],
+    ['rating', 'sent', '1', 1],
+    ['rating', 'date', '2024-03-05', '2024-03-05'],
+    ['events', 'backendID', '17', 17],
+    ['events', 'startTime', '14:05:09', '14:05:09'],
+    ['messages', 'userSent', '0', 0],
+    ['news', 'title', '17', '17'],
+  ])('stores the text %s.%s = "%s" as %j', async (table, column, text, stored) => {
+    await createSchema(db);
+    await query(`INSERT INTO ${table} (${column}) VALUES (?)`, [text]);
+    expect(await query(`SELECT ${column} AS v FROM ${table}`)).toEqual([{ v: stored }]);
+  });
+
+  it('finds a new unsent rating by the text "false", and a sent one no longer', async () => {
+    await createSchema(db);
+    await query('INSERT INTO rating (date, exerciseID, rating, isSystemExercise, sent) VALUES (?, ?, ?, ?, ?)', ['2024-03-05', 3, 2, 1, 'false']);
+    expect(await query('SELECT exerciseID FROM rating WHERE sent = ?', ['false'])).toEqual([{ exerciseID: 3 }]);
+    await query('UPDATE rating SET sent = ?, backendID = ? WHERE exerciseID = ?', ['1', '501', 3]);
+    expect(await query('SELECT sent, backendID FROM rating WHERE sent = ?', ['false'])).toEqual([]);
+    expect(await query('SELECT sent, backendID FROM rating')).toEqual([{ sent: 1, backendID: 501 }]);
+  });
+
+  it('adds isSystemExercise to an older rating table, giving every old row 1, and then finds it up to date', async () => {
+    await query('CREATE TABLE rating (id INTEGER PRIMARY KEY, date DATE, exerciseID INTEGER, localExerciseID INTEGER, rating INTEGER, backendID INTEGER, sent BOOLEAN NOT NULL DEFAULT 0)');
+    await query('INSERT INTO rating (date, exerciseID, rating, sent) VALUES (?, ?, ?, ?), (?, ?, ?, ?)', ['2024-01-01', 1, 3, 1, '2024-01-02', 2, 4, 'false']);
+    await createSchema(db);
+    expect(logged.lines).toEqual(['ratings table needs update', 'ratings table updated']);
+    expect(await query('SELECT exerciseID, sent, isSystemExercise FROM rating ORDER BY id')).toEqual([
+      { exerciseID: 1, sent: 1, isSystemExercise: 1 },
+      { exerciseID: 2, sent: 'false', isSystemExercise: 1 },
+    ]);
+    expect((await columns('rating')).at(-1)).toBe('isSystemExercise BOOLEAN NOT NULL DEFAULT 1');
+
+    logged.lines.length = 0;
+    await db.close();
+    db = await factory.open('Kavelo.db');
+    await createSchema(db);
+    expect(logged.lines).toEqual(['ratings table up-to-date']);
+  });
+
+  it('logs a failed update and leaves the old rating in place', async () => {
+    // A view cannot take a new column: the one way here to make the addition fail.
+    await query('CREATE VIEW rating AS SELECT 1 AS id');
+    await createSchema(db);
+    expect(logged.lines).toEqual(['ratings table needs update', 'ratings table update failed']);
+    expect(await query('SELECT count(*) AS n FROM messages')).toEqual([{ n: 0 }]);
+  });
+});

@@ -1,0 +1,59 @@
+import type { Database } from '../platform/database';
+import { log } from '../platform/log';
+
+/** Table names, for the few statements whose table is chosen in code. */
+export const TABLES = {
+  lastOpen: 'lastOpen',
+  localVideos: 'localVideos',
+  rating: 'rating',
+  news: 'news',
+  events: 'events',
+  messages: 'messages',
+} as const;
+
+const FLAG = 'BOOLEAN NOT NULL DEFAULT 0';
+const COUNT = 'INTEGER NOT NULL DEFAULT 0';
+
+/** Every table as created by this version, in creation order. Existing tables are left alone. */
+const CREATE_TABLES = [
+  `CREATE TABLE IF NOT EXISTS lastOpen (id INTEGER PRIMARY KEY, timestamp INTEGER, build INTEGER)`,
+  `CREATE TABLE IF NOT EXISTS localVideos (id INTEGER PRIMARY KEY, timestamp INTEGER, filename TEXT, title TEXT, description TEXT, ` +
+    `repeatPerDay ${COUNT}, repeatPerSet ${COUNT}, breakInSeconds ${COUNT}, repeatSet ${COUNT}, holdForSeconds ${COUNT}, ` +
+    [0, 1, 2, 3, 4, 5, 6].map((day) => `doWeekDay${day} ${FLAG}`).join(', ') +
+    `)`,
+  `CREATE TABLE IF NOT EXISTS rating (id INTEGER PRIMARY KEY, date DATE, exerciseID INTEGER, localExerciseID INTEGER, rating INTEGER, ` +
+    `backendID INTEGER, isSystemExercise BOOLEAN NOT NULL DEFAULT 1, sent BOOLEAN NOT NULL DEFAULT 0)`,
+  `CREATE TABLE IF NOT EXISTS news (id INTEGER PRIMARY KEY, backendID INTEGER, title TINYTEXT, content LONGTEXT, date DATETIME, ` +
+    `read ${FLAG}, favorite ${FLAG}, hidden ${FLAG})`,
+  `CREATE TABLE IF NOT EXISTS events (id INTEGER PRIMARY KEY, backendID INTEGER, event TINYTEXT, description LONGTEXT, date DATETIME, ` +
+    `startTime TIME, endTime TIME)`,
+  `CREATE TABLE IF NOT EXISTS messages (id INTEGER PRIMARY KEY, backendID INTEGER, content LONGTEXT, sent ${FLAG}, userSent ${FLAG}, ` +
+    `date DATETIME, favorite ${FLAG}, hidden ${FLAG})`,
+];
+
+/**
+ * Creates the tables that are missing and brings an older `rating` table up to date.
+ * Resolves when that work, including the migration when one was needed, has ended.
+ */
+export async function createSchema(db: Database): Promise<void> {
+  let migration: Promise<boolean> | undefined;
+  await db.transaction(async (tx) => {
+    for (const sql of CREATE_TABLES) await tx.execute(sql);
+    try {
+      await tx.execute('SELECT isSystemExercise FROM rating LIMIT 1');
+      log('ratings table up-to-date');
+    } catch {
+      log('ratings table needs update');
+      // Queued from inside, so it runs after the creates have committed.
+      migration = db.transaction(async (alter) => {
+        try {
+          await alter.execute('ALTER TABLE rating ADD COLUMN isSystemExercise BOOLEAN NOT NULL DEFAULT 1');
+          log('ratings table updated');
+        } catch {
+          log('ratings table update failed');
+        }
+      });
+    }
+  });
+  await migration;
+}
