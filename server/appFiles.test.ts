@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { defaultMediaDir } from './app';
+import { testServer, testSettings } from './testClient';
+
+let app: FastifyInstance;
+let dist: string;
+
+beforeAll(() => {
+  dist = mkdtempSync(join(tmpdir(), 'kavelo-dist-'));
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Kavelo</title>');
+  writeFileSync(join(dist, 'assets', 'sqlite3.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+  writeFileSync(join(dist, 'assets', 'worker.mjs'), 'export {};');
+  writeFileSync(join(dist, 'assets', 'index.js'), 'export {};');
+  app = testServer({ distDir: dist });
+});
+afterAll(async () => {
+  await app.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+describe('media files', () => {
+  const video = '/media/systemExercises/kniebeuge.mp4';
+  const size = statSync(join(defaultMediaDir, 'systemExercises', 'kniebeuge.mp4')).size;
+
+  it('serves a whole file with its Content-Length and type', async () => {
+    const res = await app.inject({ method: 'GET', url: video });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('video/mp4');
+    expect(Number(res.headers['content-length'])).toBe(size);
+    expect(res.rawPayload.length).toBe(size);
+  });
+
+  it('answers a Range request with 206 and the part only', async () => {
+    const res = await app.inject({ method: 'GET', url: video, headers: { range: 'bytes=100-199' } });
+    expect(res.statusCode).toBe(206);
+    expect(res.headers['content-length']).toBe('100');
+    expect(res.headers['content-range']).toBe(`bytes 100-199/${size}`);
+    expect(res.rawPayload.length).toBe(100);
+  });
+
+  it.each([
+    '/media/userPics/demo.jpg',
+    '/media/physioLogos/praxis-stadtpark.png',
+    '/media/systemExercisePosters/schulterkreisen.jpg',
+    '/media/physioExercises/thumbs/bruecke.jpg',
+    '/media/physioExercises/converted/bruecke.mp4',
+  ])('has the seeded file %s', async (url) => {
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(200);
+  });
+
+  // Sent over a real socket, so that no client tidies the path before the server sees it.
+  function rawGet(path: string, port: number): Promise<{ status: number; body: string }> {
+    return new Promise((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path, method: 'GET' }, (res) => {
+        let body = '';
+        res.on('data', (c) => (body += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it.each([
+    '/media/../secret.txt',
+    '/media/userPics/../../secret.txt',
+    '/media/%2e%2e/secret.txt',
+    '/media/%2e%2e%2fsecret.txt',
+    '/media/userPics/..%2f..%2fsecret.txt',
+    '/media/..%5csecret.txt',
+    '/media/userPics/%2e%2e%2f%2e%2e%2fsecret.txt',
+    '/media/.hidden',
+  ])('never serves a file outside the media folder for %s', async (path) => {
+    const root = mkdtempSync(join(tmpdir(), 'kavelo-media-'));
+    mkdirSync(join(root, 'media', 'userPics'), { recursive: true });
+    writeFileSync(join(root, 'media', 'userPics', 'a.jpg'), 'picture');
+    writeFileSync(join(root, 'media', '.hidden'), 'SECRET');
+    writeFileSync(join(root, 'secret.txt'), 'SECRET');
+    const server = testServer({ mediaDir: join(root, 'media') });
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const { port } = server.server.address() as { port: number };
+      expect((await rawGet('/media/userPics/a.jpg', port)).body).toBe('picture');
+      const res = await rawGet(path, port);
+      expect(res.body).not.toContain('SECRET');
+      expect(res.status).toBeGreaterThanOrEqual(400);
+    } finally {
+      await server.close();
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the app files', () => {
+  it('serves index.html with no-cache at the root', async () => {
+    const res = await app.inject({ method: 'GET', url: '/' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['/assets/sqlite3.wasm', /^application\/wasm/],
+    ['/assets/worker.mjs', /^(text|application)\/javascript/],
+    ['/assets/index.js', /^(text|application)\/javascript/],
+  ])('serves %s with its content type', async (url, type) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(type);
+  });
+
+  it('points config.json at the address the client used', async () => {
+    const res = await app.inject({ method: 'GET', url: '/config.json', headers: { host: '127.0.0.1:8123' } });
+    expect(res.json()).toEqual({
+      KaveloServer: 'http://127.0.0.1:8123/',
+      demoUsername: 'demo@test.example',
+      demoPassword: 'demo-pw',
+      links: testSettings.links,
+      mapService: 'https://maps.example/?q=',
+    });
+  });
+
+  it('falls back to its listen address for a Host header that is no host', async () => {
+    const server = testServer({ fallbackBase: 'http://127.0.0.1:9999/' });
+    const res = await server.inject({ method: 'GET', url: '/config.json', headers: { host: 'evil"/><x' } });
+    expect(res.json().KaveloServer).toBe('http://127.0.0.1:9999/');
+    await server.close();
+  });
+});
