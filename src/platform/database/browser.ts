@@ -6,6 +6,8 @@ import type { Database, DatabaseFactory, ExecResult } from './index';
 /** Posts requests to the database worker and matches its in-order replies. */
 export class DatabaseWorkerClient {
   private nextId = 1;
+  /** Set once the worker died: nothing would ever answer again. */
+  private failure = '';
   private readonly waiting = new Map<number, { resolve: (result: unknown) => void; reject: (e: Error) => void }>();
 
   constructor(private readonly worker: Worker) {
@@ -20,6 +22,7 @@ export class DatabaseWorkerClient {
   }
 
   request<T = unknown>(request: WorkerRequest): Promise<T> {
+    if (this.failure) return Promise.reject(new Error(this.failure));
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.waiting.set(id, { resolve: resolve as (result: unknown) => void, reject });
@@ -28,6 +31,7 @@ export class DatabaseWorkerClient {
   }
 
   private failAll(reason: string): void {
+    this.failure = reason;
     for (const waiter of this.waiting.values()) waiter.reject(new Error(reason));
     this.waiting.clear();
   }

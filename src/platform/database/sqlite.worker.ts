@@ -35,6 +35,8 @@ function loadEngine(): Promise<Engine> {
     sqlite3.config.warn = () => undefined;
     return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs({}) };
   });
+  // Another page holding the pool makes this fail; a later open may find it free.
+  engine.catch(() => (engine = undefined));
   return engine;
 }
 
