@@ -1,0 +1,58 @@
+import { expect, it } from 'vitest';
+import { createWebInstanceLock } from './browser';
+
+/**
+ * One lock name shared by "pages"; a held lock passes on only when its page closes,
+ * as with the browser's lock manager.
+ */
+class LockStub {
+  holder: string | null = null;
+  waiting: { page: string; grant: () => void }[] = [];
+  calls: string[] = [];
+
+  forPage(page: string): Pick<LockManager, 'request'> {
+    const request = ((name: string, a: unknown, b?: unknown) => {
+      const options = (typeof a === 'function' ? {} : a) as LockOptions;
+      const callback = (typeof a === 'function' ? a : b) as (lock: Lock | null) => unknown;
+      this.calls.push(`${page} ${name} ${options.ifAvailable ? 'ifAvailable' : 'wait'}`);
+      const grant = () => {
+        this.holder = page;
+        return Promise.resolve(callback({ name, mode: 'exclusive' } as Lock));
+      };
+      if (this.holder === null) return grant();
+      if (options.ifAvailable) return Promise.resolve(callback(null));
+      return new Promise<unknown>((resolve) => this.waiting.push({ page, grant: () => resolve(grant()) }));
+    }) as LockManager['request'];
+    return { request };
+  }
+
+  close(page: string): void {
+    if (this.holder !== page) return;
+    this.holder = null;
+    this.waiting.shift()?.grant();
+  }
+}
+
+it('lets the first page in, tells the second it is blocked, and lets it in once the first closes', async () => {
+  const locks = new LockStub();
+  const blocked: string[] = [];
+  await createWebInstanceLock(locks.forPage('first')).acquire(() => blocked.push('first'));
+  expect(blocked).toEqual([]);
+
+  let secondIn = false;
+  const second = createWebInstanceLock(locks.forPage('second'))
+    .acquire(() => blocked.push('second'))
+    .then(() => (secondIn = true));
+  await new Promise((r) => setTimeout(r, 10));
+  expect(blocked).toEqual(['second']);
+  expect(secondIn).toBe(false);
+
+  locks.close('first');
+  await second;
+  expect(locks.holder).toBe('second');
+  expect(locks.calls).toEqual(['first kavelo-app ifAvailable', 'second kavelo-app ifAvailable', 'second kavelo-app wait']);
+});
+
+it('starts without a lock where the browser has no Web Locks', async () => {
+  await expect(createWebInstanceLock(null).acquire(() => expect.fail('not blocked'))).resolves.toBeUndefined();
+});

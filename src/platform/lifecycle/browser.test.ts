@@ -1,0 +1,48 @@
+import { expect, it } from 'vitest';
+import { createBrowserLifecycle } from './browser';
+
+/** Just enough of a document: its states and its events. */
+class PageStub extends EventTarget {
+  constructor(
+    public readyState: DocumentReadyState,
+    public visibilityState: DocumentVisibilityState = 'visible',
+  ) {
+    super();
+  }
+  show(state: DocumentVisibilityState): void {
+    this.visibilityState = state;
+    this.dispatchEvent(new Event('visibilitychange'));
+  }
+}
+
+const lifecycleOf = (page: PageStub) => createBrowserLifecycle(page as unknown as Document, () => undefined);
+
+it.each(['interactive', 'complete'] as const)('is ready at once, but not synchronously, when the document is %s', async (state) => {
+  let ready = 0;
+  lifecycleOf(new PageStub(state)).onReady(() => ready++);
+  expect(ready).toBe(0);
+  await Promise.resolve();
+  expect(ready).toBe(1);
+});
+
+it('waits for DOMContentLoaded while loading and fires once', async () => {
+  const page = new PageStub('loading');
+  let ready = 0;
+  lifecycleOf(page).onReady(() => ready++);
+  await Promise.resolve();
+  expect(ready).toBe(0);
+  page.dispatchEvent(new Event('DOMContentLoaded'));
+  page.dispatchEvent(new Event('DOMContentLoaded'));
+  expect(ready).toBe(1);
+});
+
+it('resumes on every return to visible, not on going away', () => {
+  const page = new PageStub('complete');
+  let resumes = 0;
+  lifecycleOf(page).onResume(() => resumes++);
+  page.show('hidden');
+  page.show('visible');
+  page.show('hidden');
+  page.show('visible');
+  expect(resumes).toBe(2);
+});
