@@ -1,0 +1,80 @@
+import { store } from '../core/config';
+import { isSignedIn, state } from '../core/state';
+import { platform } from '../platform';
+import { log } from '../platform/log';
+import { compactJson, readCacheFile } from '../storage/cacheFiles';
+import { postDataFetch } from './api';
+import { callScreen } from './callScreen';
+import { findDataKind } from './dataKinds';
+import { screenHooks } from './screenHooks';
+
+/**
+ * Fetches one data kind; only an answer that differs from the kind's cache file is
+ * written and handed to the kind's refresh function. Resolves when everything that
+ * follows (write, refresh run) is done; never rejects.
+ */
+export async function getDataFromBackend(dataType: string): Promise<void> {
+  log('get data from backend: ' + dataType);
+  const kind = findDataKind(dataType);
+  if (kind === undefined) {
+    log('defaulting getDataFromBackend, incorrect dataType passed');
+    return;
+  }
+  if (!isSignedIn()) {
+    log('not signed in: no request for ' + dataType);
+    return;
+  }
+  const answer = await postDataFetch(kind.endpoint, state.userID, state.userPW);
+  if (!answer.ok) {
+    log('failed getting data for: ' + dataType);
+    return;
+  }
+  const fresh = compactJson(answer.data);
+  const cached = await readCacheFile(dataType);
+  if (cached === undefined) {
+    log('no cache file for ' + dataType);
+  } else if (compactJson(cached) === fresh) {
+    log('json equal for ' + dataType);
+    // A media download gave up: building the list anew restarts every missing download.
+    if (dataType === 'exercises' && state.downloadFail) callScreen('displayExerciseList', () => screenHooks.displayExerciseList());
+    return;
+  } else {
+    log('json not equal for ' + dataType);
+  }
+  await writeDataFromBackend(store, dataType + '.json', answer.data, kind.refresh);
+}
+
+/**
+ * Replaces the file's whole content with the compact JSON of `content`, then runs
+ * `refreshFunction`, also after a failed write (it reads whatever the file then holds).
+ * A folder or file that cannot be got ends the call without write and refresh.
+ */
+export async function writeDataFromBackend(
+  targetPath: string,
+  targetName: string,
+  content: unknown,
+  refreshFunction?: () => void | Promise<void>,
+): Promise<void> {
+  const files = platform().files;
+  const path = targetPath + '/' + targetName;
+  try {
+    if ((await files.kind(targetPath)) !== 'dir' || (await files.kind(path)) === 'dir') return;
+  } catch {
+    return;
+  }
+  try {
+    await files.writeText(path, compactJson(content));
+  } catch {
+    log('onerror');
+  }
+  log('writeend');
+  if (refreshFunction) await runRefresh(targetName, refreshFunction);
+}
+
+async function runRefresh(targetName: string, refreshFunction: () => void | Promise<void>): Promise<void> {
+  try {
+    await refreshFunction();
+  } catch (error) {
+    log('refresh failed after writing ' + targetName + ': ' + String(error));
+  }
+}

@@ -1,0 +1,25 @@
+import type { SqlValue, Tx } from '../platform/database';
+
+/** Tables that hold backend records; their names are the only code-chosen part of the SQL. */
+export type BackendTable = 'events' | 'news' | 'messages' | 'rating';
+
+/**
+ * Inserts a row unless the table already holds one with its backend id. Lookup and
+ * insert are separate transactions, so a second run of the same kind or a post's answer
+ * may have stored that id in between; checking again here keeps one row per backend id.
+ * Resolves true when a row was inserted.
+ */
+export async function insertUnlessPresent(
+  tx: Tx,
+  table: BackendTable,
+  backendID: string,
+  columns: Readonly<Record<string, SqlValue>>,
+): Promise<boolean> {
+  const names = [...Object.keys(columns), 'backendID'];
+  const values = [...Object.values(columns), backendID];
+  const sql =
+    `INSERT INTO ${table} (${names.join(', ')}) SELECT ${names.map(() => '?').join(', ')} ` +
+    `WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE backendID = ?)`;
+  const result = await tx.execute(sql, [...values, backendID]);
+  return result.changes > 0;
+}

@@ -1,0 +1,59 @@
+import type { BackendTable } from './guardedInsert';
+import { screenHooks } from './screenHooks';
+import { incrementCalendarNotification, incrementMessagesNotification } from './unreadCounters';
+
+/** What sets one backend list's table apart from the others'. */
+export interface Mirror {
+  /** Data kind whose cache file is mirrored. */
+  dataKind: 'cal' | 'news' | 'messages';
+  table: Exclude<BackendTable, 'rating'>;
+  /** Record fields compared with the row; an update writes exactly these columns. */
+  compared: readonly string[];
+  /** Record fields an insert writes, besides the backend id. */
+  inserted: readonly string[];
+  /** Fixed columns of a new row. */
+  insertedFixed: Readonly<Record<string, number>>;
+  redraw(): void;
+  /** Whether an update of the record at `position` of `count` records asks for a redraw. */
+  redrawsUpdate(position: number, count: number): boolean;
+  /** Runs after the redraw of each inserted row. */
+  afterInsert(): void;
+}
+
+const always = (): boolean => true;
+const nothing = (): void => undefined;
+
+export const appointmentsMirror: Mirror = {
+  dataKind: 'cal',
+  table: 'events',
+  compared: ['event', 'description', 'startTime', 'endTime', 'date'],
+  inserted: ['event', 'description', 'startTime', 'endTime', 'date'],
+  insertedFixed: {},
+  redraw: () => screenHooks.listEvents(),
+  redrawsUpdate: always,
+  afterInsert: incrementCalendarNotification,
+};
+
+export const newsMirror: Mirror = {
+  dataKind: 'news',
+  table: 'news',
+  compared: ['title', 'content'],
+  inserted: ['title', 'content', 'date'],
+  insertedFixed: {},
+  redraw: () => screenHooks.listNews(),
+  redrawsUpdate: always,
+  afterInsert: nothing,
+};
+
+export const messagesMirror: Mirror = {
+  dataKind: 'messages',
+  table: 'messages',
+  compared: ['content'],
+  inserted: ['content', 'date', 'userSent'],
+  // Every message from the backend, the patient's own included, is already sent.
+  insertedFixed: { sent: 1 },
+  redraw: () => screenHooks.listMessages(),
+  // An edit further up the conversation waits for the next redraw.
+  redrawsUpdate: (position, count) => position === count - 1,
+  afterInsert: incrementMessagesNotification,
+};

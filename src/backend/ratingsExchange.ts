@@ -1,0 +1,98 @@
+import { isSignedIn, state } from '../core/state';
+import { log } from '../platform/log';
+import { readCacheList } from '../storage/cacheFiles';
+import { database } from '../storage/database';
+import { apiServer, endpoints, postRating } from './api';
+import { callScreen } from './callScreen';
+import { insertUnlessPresent } from './guardedInsert';
+import { claimRow, claimUnsent, columnText, releaseRow, sentToBackend } from './outboundQueue';
+import { recordId, sqlValue, type BackendRecord } from './records';
+import { screenHooks } from './screenHooks';
+
+const selectUnsent = "SELECT id, date, exerciseID, rating, isSystemExercise FROM rating WHERE sent = 'false' ORDER BY id";
+
+/** One run of the rating queue: posts every unsent rating whose post is not under way. */
+export async function sendRatingsToBackend(): Promise<void> {
+  if (!isSignedIn()) {
+    log('not signed in: ratings not sent');
+    return;
+  }
+  const rows = await claimUnsent('rating', selectUnsent);
+  await Promise.all(
+    rows.map((row) =>
+      postClaimed(columnText(row.date), columnText(row.exerciseID), columnText(row.rating), Number(row.id), columnText(row.isSystemExercise)),
+    ),
+  );
+}
+
+/** Posts one rating; `idInDb` is its row's id. */
+export async function doSend(date: string, exerciseID: string, rating: string, idInDb: number, isSystemExercise: string): Promise<void> {
+  if (!isSignedIn()) {
+    log('not signed in: rating ' + idInDb + ' not sent');
+    return;
+  }
+  if (!claimRow('rating', idInDb)) {
+    log('rating ' + idInDb + ' is being sent already');
+    return;
+  }
+  await postClaimed(date, exerciseID, rating, idInDb, isSystemExercise);
+}
+
+async function postClaimed(date: string, exerciseID: string, rating: string, idInDb: number, isSystemExercise: string): Promise<void> {
+  try {
+    const answer = await postRating({ date, exerciseID, rating, isSystemExercise }, state.userID, state.userPW);
+    if (!answer.ok) {
+      log('rating not sent: ' + answer.statusText);
+    } else if (answer.data === '') {
+      const tried = `date ${date}, rating ${rating}, isSystemExercise ${isSystemExercise}`;
+      log('empty answer for rating of exercise ' + exerciseID + ' (' + tried + ') from ' + (apiServer() ?? '') + endpoints.setRating);
+    } else {
+      await sentToBackend(idInDb, answer.data, 'rating');
+    }
+  } finally {
+    releaseRow('rating', idInDb);
+  }
+}
+
+/**
+ * The import: adds every rating of "ratings.json" that the table lacks, as sent.
+ * Lookups are queued first, in file order; the inserts follow behind them. Only the
+ * insert of the file's last record rebuilds the exercise list: by then every earlier
+ * insert has run. Resolves when every insert is done.
+ */
+export async function syncRatings(): Promise<void> {
+  const records = await readCacheList('ratings');
+  if (records === null) return;
+  const db = database();
+  const lookups: Promise<boolean>[] = [];
+  const inserts: Promise<boolean>[] = [];
+  records.forEach((record, position) => {
+    const id = recordId(record);
+    if (id === null) {
+      log('record without id skipped in ratings.json');
+      return;
+    }
+    const fields = record as BackendRecord;
+    const isLast = position === records.length - 1;
+    lookups.push(
+      db.transaction(async (tx) => {
+        const found = await tx.execute('SELECT id FROM rating WHERE backendID = ? LIMIT 1', [id]);
+        if (found.rows.length > 0) return;
+        inserts.push(
+          db.transaction(async (itx) => {
+            const inserted = await insertUnlessPresent(itx, 'rating', id, {
+              rating: sqlValue(fields.rating),
+              sent: 1,
+              exerciseID: sqlValue(fields.exerciseID),
+              date: sqlValue(fields.date),
+              isSystemExercise: sqlValue(fields.isSystemExercise),
+            });
+            if (inserted && isLast) callScreen('displayExerciseList', () => screenHooks.displayExerciseList());
+          }),
+        );
+      }),
+    );
+  });
+  await Promise.all(lookups);
+  await Promise.all(inserts);
+}

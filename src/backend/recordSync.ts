@@ -1,0 +1,93 @@
+import type { Tx } from '../platform/database';
+import { log } from '../platform/log';
+import { readCacheList } from '../storage/cacheFiles';
+import { database } from '../storage/database';
+import { callScreen } from './callScreen';
+import { insertUnlessPresent } from './guardedInsert';
+import { appointmentsMirror, messagesMirror, newsMirror, type Mirror } from './mirrors';
+import { recordId, sameValue, sqlValue, type BackendRecord } from './records';
+
+export function syncEvents(): Promise<void> {
+  return syncMirror(appointmentsMirror);
+}
+
+export function syncNews(): Promise<void> {
+  return syncMirror(newsMirror);
+}
+
+export function syncMessages(): Promise<void> {
+  return syncMirror(messagesMirror);
+}
+
+/**
+ * One run: brings the table in line with its cache file, keeping what only the phone
+ * knows (flags, own unsent messages). Resolves when every write, deletion and redraw
+ * request of the run is done.
+ *
+ * All lookups and the deletion pass are queued at once; the writes are queued from the
+ * lookups, so they stand behind the deletion pass. The deletion pass thus sees the table
+ * before any write of this run and can never take a new record for a stale row.
+ */
+export async function syncMirror(mirror: Mirror): Promise<void> {
+  const records = await readCacheList(mirror.dataKind);
+  if (records === null) return;
+  const db = database();
+  const downloaded = new Set<string>();
+  const lookups: Promise<boolean>[] = [];
+  const writes: Promise<boolean>[] = [];
+  records.forEach((record, position) => {
+    const id = recordId(record);
+    if (id === null) {
+      log('record without id skipped in ' + mirror.dataKind + '.json');
+      return;
+    }
+    downloaded.add(id);
+    const fields = record as BackendRecord;
+    lookups.push(
+      db.transaction(async (tx) => {
+        const found = await tx.execute(
+          `SELECT ${mirror.compared.join(', ')} FROM ${mirror.table} WHERE backendID = ? ORDER BY id LIMIT 1`,
+          [id],
+        );
+        const row = found.rows[0];
+        if (row === undefined) {
+          writes.push(db.transaction((wtx) => insertRecord(wtx, mirror, id, fields)));
+        } else if (mirror.compared.some((field) => !sameValue(fields[field], row[field]))) {
+          writes.push(db.transaction((wtx) => updateRecord(wtx, mirror, id, fields, mirror.redrawsUpdate(position, records.length))));
+        }
+      }),
+    );
+  });
+  const deletion = db.transaction((tx) => deleteStaleRows(tx, mirror, downloaded));
+  await Promise.all(lookups);
+  await deletion;
+  await Promise.all(writes);
+}
+
+async function insertRecord(tx: Tx, mirror: Mirror, id: string, record: BackendRecord): Promise<void> {
+  const columns = Object.fromEntries(mirror.inserted.map((field) => [field, sqlValue(record[field])]));
+  const inserted = await insertUnlessPresent(tx, mirror.table, id, { ...columns, ...mirror.insertedFixed });
+  // A row that another run stored meanwhile is no new record: no second redraw, no second count.
+  if (!inserted) return;
+  callScreen('redraw ' + mirror.table, mirror.redraw);
+  callScreen('unread counter ' + mirror.table, mirror.afterInsert);
+}
+
+async function updateRecord(tx: Tx, mirror: Mirror, id: string, record: BackendRecord, redraw: boolean): Promise<void> {
+  const assignments = mirror.compared.map((column) => column + ' = ?').join(', ');
+  const values = mirror.compared.map((field) => sqlValue(record[field]));
+  await tx.execute(`UPDATE ${mirror.table} SET ${assignments} WHERE backendID = ?`, [...values, id]);
+  if (redraw) callScreen('redraw ' + mirror.table, mirror.redraw);
+}
+
+/** Rows without a backend id are own messages not yet accepted: they stay. */
+async function deleteStaleRows(tx: Tx, mirror: Mirror, downloaded: ReadonlySet<string>): Promise<void> {
+  const stored = await tx.execute(`SELECT backendID FROM ${mirror.table}`);
+  for (const { backendID } of stored.rows) {
+    if (backendID === null || backendID === undefined) continue;
+    // Stored as a number (INTEGER affinity); the backend's ids are its decimal text.
+    if (downloaded.has(String(backendID))) continue;
+    await tx.execute(`DELETE FROM ${mirror.table} WHERE backendID = ?`, [backendID]);
+    callScreen('redraw ' + mirror.table, mirror.redraw);
+  }
+}

@@ -1,0 +1,31 @@
+import type { SqlValue } from '../platform/database';
+
+/** One record of a cache file's list, as parsed. */
+export type BackendRecord = Record<string, unknown>;
+
+/**
+ * The record's backend id as text. Records without a usable id (no object, id missing,
+ * empty or no text/number) do not come from our backend; the callers skip them.
+ */
+export function recordId(record: unknown): string | null {
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return null;
+  const id = (record as BackendRecord).id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  if (typeof id === 'string' && id !== '') return id;
+  return null;
+}
+
+/**
+ * A record field as bound to SQL: texts and numbers as they are, a missing field as
+ * null, anything else (a nested value) as its JSON text so the statement still runs.
+ */
+export function sqlValue(value: unknown): SqlValue {
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  if (value === null || value === undefined) return null;
+  return JSON.stringify(value);
+}
+
+/** Values compared as they stand: null equals only null, "" is no null, texts exactly. */
+export function sameValue(recordValue: unknown, column: SqlValue | undefined): boolean {
+  return sqlValue(recordValue) === (column ?? null);
+}
