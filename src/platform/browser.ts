@@ -1,0 +1,29 @@
+import { createBrowserDatabaseFactory } from './database/browser';
+import { createBrowserDevice } from './device/browser';
+import { createBrowserDownloader } from './download/browser';
+import { createOpfsFileStore } from './files/browser';
+import { createBrowserHttpClient } from './http/browser';
+import type { Platform } from './index';
+import { createWebInstanceLock } from './instanceLock/browser';
+import { createBrowserLauncher } from './launcher/browser';
+import { createBrowserLifecycle } from './lifecycle/browser';
+import { createLoginProtection } from './loginProtection/browser';
+import { createLocalSettingsStore } from './settings/browser';
+
+/** The real facilities of a browser or the shells' WebView. */
+export function createBrowserPlatform(): Platform {
+  const files = createOpfsFileStore();
+  const settings = createLocalSettingsStore();
+  return {
+    db: createBrowserDatabaseFactory(),
+    files,
+    http: createBrowserHttpClient(),
+    download: createBrowserDownloader(files),
+    settings,
+    lifecycle: createBrowserLifecycle(),
+    device: createBrowserDevice(settings),
+    launcher: createBrowserLauncher(),
+    loginProtection: createLoginProtection(),
+    instanceLock: createWebInstanceLock(),
+  };
+}
