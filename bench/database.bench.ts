@@ -2,6 +2,7 @@ import { ms, openBenchDatabase } from './benchDb';
 import type { BenchRun } from './types';
 
 const COUNT = 1000;
+const ROUNDS = 5;
 const INSERT = 'INSERT INTO rows (v, n) VALUES (?, ?)';
 const PARAMS = ['some text of a row', 42];
 
@@ -14,23 +15,29 @@ export const run: BenchRun = async (print) => {
   await Promise.all(Array.from({ length: 100 }, insertOne));
   await inWorker({ sql: INSERT, params: PARAMS, transactions: 100, statementsPerTransaction: 1 });
 
-  let t = performance.now();
-  for (let i = 0; i < COUNT; i++) await insertOne();
-  const queueAwaited = performance.now() - t;
+  // Rounds interleave the three loops so that checkpoints and machine noise hit each alike.
+  const awaited: number[] = [];
+  const atOnce: number[] = [];
+  const bares: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    let started = performance.now();
+    for (let i = 0; i < COUNT; i++) await insertOne();
+    awaited.push(performance.now() - started);
+    started = performance.now();
+    await Promise.all(Array.from({ length: COUNT }, insertOne));
+    atOnce.push(performance.now() - started);
+    bares.push(await inWorker({ sql: INSERT, params: PARAMS, transactions: COUNT, statementsPerTransaction: 1 }));
+  }
+  const [queueAwaited, queueAtOnce, bare] = [awaited, atOnce, bares].map(median);
 
-  t = performance.now();
-  await Promise.all(Array.from({ length: COUNT }, insertOne));
-  const queueAtOnce = performance.now() - t;
-
-  const bare = await inWorker({ sql: INSERT, params: PARAMS, transactions: COUNT, statementsPerTransaction: 1 });
-
-  t = performance.now();
+  const started = performance.now();
   await db.transaction(async (tx) => {
     for (let i = 0; i < COUNT; i++) await tx.execute(INSERT, PARAMS);
   });
-  const oneTxQueue = performance.now() - t;
+  const oneTxQueue = performance.now() - started;
   const oneTxWorker = await inWorker({ sql: INSERT, params: PARAMS, transactions: 1, statementsPerTransaction: COUNT });
 
+  print(`single-row figures: median of ${ROUNDS} rounds`);
   print(`${COUNT} single-row transactions through the queue, each awaited: ${ms(queueAwaited)}  (${ms(queueAwaited / COUNT)} per tx)`);
   print(`${COUNT} single-row transactions through the queue, queued at once:${ms(queueAtOnce)}  (${ms(queueAtOnce / COUNT)} per tx)`);
   print(`${COUNT} single-row commits looped inside the worker (bare):     ${ms(bare)}  (${ms(bare / COUNT)} per tx)`);
@@ -41,3 +48,8 @@ export const run: BenchRun = async (print) => {
   print(`bare commit vs. 1,000 rows in one transaction: ratio ${(bare / oneTxWorker).toFixed(1)}`);
   await drop();
 };
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
