@@ -6,7 +6,7 @@ import { registerAppFiles, registerMedia } from './appFiles';
 import { controlPrefix, registerControl } from './control';
 import { openDatabase } from './db';
 import { FaultTable, installFaults } from './faults';
-import { seed } from './seed';
+import { applyAccounts, seed } from './seed';
 import { loadSettings, type ServerSettings } from './settings';
 
 export const defaultMediaDir = fileURLToPath(new URL('./media', import.meta.url));
@@ -34,6 +34,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const now = options.now ?? (() => new Date());
   const { db, fresh } = openDatabase(options.databasePath ?? ':memory:');
   if (fresh) seed(db, settings, now());
+  else applyAccounts(db, settings);
 
   const app = Fastify({ logger: options.logger ?? false });
   app.addHook('onClose', async () => db.close());

@@ -179,3 +179,15 @@ function seedPatient(db: Db, settings: ServerSettings, p: Person, passwordHash: 
     });
   }
 }
+
+/**
+ * Brings the seeded accounts' user names and passwords in line with the settings, so a
+ * changed setting takes effect on a database seeded earlier. Tokens stay as they are.
+ */
+export function applyAccounts(db: Db, settings: ServerSettings): void {
+  const update = db.prepare('UPDATE patients SET username = ?, passwordHash = ? WHERE id = ?');
+  const rows = people.map((p) => [settings.accounts[p.role].username.toLowerCase(), hashPassword(settings.accounts[p.role].password), seedIds[p.role]] as const);
+  db.transaction(() => {
+    for (const row of rows) update.run(...row);
+  })();
+}
