@@ -1,8 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import ts from 'typescript';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startScriptedServer, type ScriptedServer } from '../http/fakeServer';
+import { haveChromium, openAppPage, type AppPage, type KaveloWindow } from '../fakeAppPage';
 import { MemoryFileStore } from './fake';
 import type { FileStore } from './index';
 
@@ -88,42 +85,16 @@ it('MemoryFileStore keeps files and folders as OPFS does', async () => {
   expect(await scenario(new MemoryFileStore())).toEqual(expected);
 });
 
-// OPFS only runs in a browser: this drives the store in the machine's Chromium, on a page
-// served from loopback (a secure context, so OPFS is there).
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
-describe.skipIf(!existsSync(chromiumPath))('createOpfsFileStore in Chromium', () => {
-  let server: ScriptedServer;
-  let browser: Browser;
-  let page: Page;
-
+// OPFS only runs in a browser: the same walk in the machine's Chromium.
+describe.skipIf(!haveChromium)('createOpfsFileStore in Chromium', () => {
+  let app: AppPage;
   beforeAll(async () => {
-    const source = readFileSync(new URL('./browser.ts', import.meta.url), 'utf8');
-    const moduleJs = ts.transpileModule(source, { compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext } }).outputText;
-    server = await startScriptedServer((req, res) => {
-      if (req.url === '/store.js') {
-        res.writeHead(200, { 'Content-Type': 'text/javascript' });
-        res.end(moduleJs);
-        return;
-      }
-      res.writeHead(200, { 'Content-Type': 'text/html' });
-      res.end(
-        '<!doctype html><title>opfs</title><script type="module">' +
-          "import { createOpfsFileStore } from '/store.js'; window.createOpfsFileStore = createOpfsFileStore;</script>",
-      );
-    });
-    browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-    page = await browser.newPage();
-    await page.goto(server.url);
-    await page.waitForFunction(() => 'createOpfsFileStore' in window);
+    app = await openAppPage();
   });
+  afterAll(() => app?.close());
 
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
-  const runInPage = (setup: string) => page.evaluate(`${setup}; (${scenario.toString()})(window.createOpfsFileStore())`);
+  const runInPage = (setup: string) =>
+    app.page.evaluate(`${setup}; (${scenario.toString()})(window.kavelo.createOpfsFileStore())`);
 
   it('passes the same walk', async () => {
     expect(await runInPage('')).toEqual(expected);
@@ -134,8 +105,8 @@ describe.skipIf(!existsSync(chromiumPath))('createOpfsFileStore in Chromium', ()
   });
 
   it('gives an object URL that reads back the file', async () => {
-    const body = await page.evaluate(async () => {
-      const files = (window as unknown as { createOpfsFileStore: typeof import('./browser').createOpfsFileStore }).createOpfsFileStore();
+    const body = await app.page.evaluate(async () => {
+      const files = (window as unknown as KaveloWindow).kavelo.createOpfsFileStore();
       await files.writeText('poster.jpg', 'picture bytes');
       return (await fetch(await files.objectUrl('poster.jpg'))).text();
     });
