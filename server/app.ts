@@ -44,7 +44,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   installFaults(app, faults, controlPrefix);
   registerApi(app, db);
   registerMedia(app, options.mediaDir ?? defaultMediaDir);
-  registerAppFiles(app, settings, options.distDir === undefined ? defaultDistDir : options.distDir, options.fallbackBase ?? 'http://127.0.0.1:8080/');
+  registerAppFiles(app, settings, options.distDir === undefined ? defaultDistDir : options.distDir, options.fallbackBase ?? 'http://127.0.0.1:8080/', options.testControl === true);
   if (options.testControl) registerControl(app, { db, settings, faults, now });
   return app;
 }

@@ -15,7 +15,13 @@ export function baseAddress(request: FastifyRequest, fallback: string): string {
  * The built app from `distDir` (when it has been built) and a config.json that points
  * the app at this server.
  */
-export function registerAppFiles(app: FastifyInstance, settings: ServerSettings, distDir: string | null, fallbackBase: string): void {
+export function registerAppFiles(
+  app: FastifyInstance,
+  settings: ServerSettings,
+  distDir: string | null,
+  fallbackBase: string,
+  testHooks = false,
+): void {
   app.get('/config.json', async (request, reply) => {
     reply.header('cache-control', 'no-cache');
     return {
@@ -24,6 +30,8 @@ export function registerAppFiles(app: FastifyInstance, settings: ServerSettings,
       demoPassword: settings.accounts.demo.password,
       links: settings.links,
       mapService: settings.mapService,
+      // In test mode the app exposes a handle through which the end-to-end tests read its database.
+      ...(testHooks ? { testHooks: true } : {}),
     };
   });
 
