@@ -1,0 +1,258 @@
+import { mediaPaths, mediaUrl, postAutoLogin, postLogin } from '../backend/api';
+import { platform } from '../platform';
+import { log } from '../platform/log';
+import { showBadge } from '../screens/badges';
+import { showAlert } from '../screens/dialogs';
+import { closeLoginScreen, releaseFocus, showLoginScreen } from '../screens/loginScreen';
+import { toggleChat } from '../screens/messages';
+import { setStatisticsPlaceholder } from '../screens/shell';
+import { setDemoLook, setUserName, showUserPicture } from '../screens/shellPanel';
+import { safeFileName } from '../storage/fileNames';
+import { settingsKeys } from '../storage/settingsKeys';
+import { delteUserPicFolder, storePaths } from '../storage/storeFolder';
+import { appVersion, config, store } from './config';
+import {
+  answerText,
+  asLoginAnswer,
+  decideAutoLogin,
+  decideManualLogin,
+  loginAlerts,
+  type LoginAlert,
+  type LoginAnswer,
+} from './loginDecision';
+import { initAll } from './refresh';
+import { signedIn } from './signInEvents';
+import { isDemoUser, state } from './state';
+
+export const demoStatisticsText = 'Es werden Demo-Daten dargestellt.';
+
+function alert(a: LoginAlert): void {
+  showAlert(a.text, a.title);
+}
+
+/** The id as the backend gave it: a text or a number; anything else is no id. */
+function idOf(value: unknown): string | number | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
+}
+
+/** Reads the saved login record; null when it is missing or cannot be read. */
+async function readSavedLogin(): Promise<LoginAnswer | 'missing' | null> {
+  const { files, loginProtection } = platform();
+  try {
+    if ((await files.kind(storePaths.savedLogin)) !== 'file') return 'missing';
+    const record: unknown = JSON.parse(await loginProtection.open(await files.readText(storePaths.savedLogin)));
+    return typeof record === 'object' && record !== null && !Array.isArray(record) ? asLoginAnswer(record) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Signs in from the saved login record, or opens the login popup when there is none. */
+export async function checkLogin(): Promise<void> {
+  const saved = await readSavedLogin();
+  if (saved === null) {
+    log('saved login could not be read');
+    return;
+  }
+  if (saved !== 'missing') {
+    await tryAutoLogin(saved);
+    return;
+  }
+  log('no login information saved');
+  let storeFound = false;
+  try {
+    storeFound = (await platform().files.kind(store)) === 'dir';
+  } catch {
+    storeFound = false;
+  }
+  if (storeFound) showLoginScreen();
+}
+
+/** The auto-login with the saved record; the record itself is never rewritten here. */
+export async function tryAutoLogin(savedLoginData: LoginAnswer): Promise<void> {
+  const username = answerText(savedLoginData.username);
+  const result = await postAutoLogin(username, answerText(savedLoginData.password));
+  if (!result.ok) {
+    // Offline: sign in with what was saved, so the stored data shows and the fetches catch up.
+    log('ajax function for autologin failed');
+    state.userID = idOf(savedLoginData.id);
+    state.userPW = answerText(savedLoginData.password);
+    loggedIn();
+    return;
+  }
+  const answer = asLoginAnswer(result.data);
+  switch (decideAutoLogin(answer, appVersion)) {
+    case 'versionRefused':
+      alert(loginAlerts.versionRefused);
+      showLoginScreen(true, username);
+      return;
+    case 'deactivated':
+      alert(loginAlerts.deactivated);
+      showLoginScreen(true, username);
+      return;
+    case 'signIn': {
+      const picture = processUserData(answer);
+      loggedIn();
+      await picture;
+      return;
+    }
+    case 'savedLoginOutdated':
+      showLoginScreen(true, username);
+      alert(loginAlerts.savedLoginOutdated);
+      return;
+  }
+}
+
+/** Posts a manual login and hands the parsed answer (whole, as it came) to `callback`. */
+export async function getLoginResponse(
+  username: string,
+  password: string,
+  callback: (loginResponse: unknown) => void | Promise<void>,
+): Promise<void> {
+  const result = await postLogin(username, password);
+  if (!result.ok) {
+    log('getLoginResponse AJAX failed');
+    alert(loginAlerts.requestFailed);
+    return;
+  }
+  await callback(result.data);
+}
+
+/** The manual login (the form's submit) and the demo login. */
+export function processLogin(username: string, password: string): Promise<void> {
+  return getLoginResponse(username, password, async (loginResponse) => {
+    const answer = asLoginAnswer(loginResponse);
+    const decision = decideManualLogin(answer, appVersion);
+    if (decision === 'deactivated') {
+      alert(loginAlerts.deactivated);
+      return;
+    }
+    if (decision !== 'signIn') {
+      alert(loginAlerts[decision]);
+      releaseFocus();
+      return;
+    }
+    releaseFocus();
+    closeLoginScreen();
+    // The sign-in goes on while the record is written; a failed write only logs.
+    const written = writeLogin(loginResponse);
+    const picture = processUserData(answer);
+    loggedIn();
+    await Promise.all([written, picture]);
+  });
+}
+
+/** The "Demo" button: the demo account's credentials from the settings, sent like typed ones. */
+export function demoLogin(): Promise<void> {
+  return processLogin(config().demoUsername, config().demoPassword);
+}
+
+/** Saves the whole login answer as the record of the next auto-login, in protected form. */
+export async function writeLogin(loginFileContents: unknown): Promise<void> {
+  log('start writing login');
+  const { files, loginProtection } = platform();
+  try {
+    const sealed = await loginProtection.seal(JSON.stringify(loginFileContents));
+    await files.writeText(storePaths.savedLogin, sealed);
+    log('writeend');
+  } catch {
+    log('onerror');
+  }
+}
+
+/**
+ * Takes a login answer over into the signed-in state. Returns the user picture's work,
+ * which runs on after this returns and may end after `loggedIn`.
+ */
+export function processUserData(loginResponse: LoginAnswer): Promise<void> {
+  setUserName(answerText(loginResponse.firstName) + ' ' + answerText(loginResponse.lastName));
+  state.userID = idOf(loginResponse.id);
+  state.userPW = answerText(loginResponse.password);
+  const { settings } = platform();
+  settings.set(settingsKeys.chatEnabled, answerText(loginResponse.chatEnabled));
+  settings.set(settingsKeys.physioName, answerText(loginResponse.physioName));
+  const userPic = answerText(loginResponse.userPic);
+  return userPic === '' ? Promise.resolve() : getUserPic(userPic);
+}
+
+/** The local path of a user picture; null for a name that is no plain file name. */
+function userPicPath(filename: string): string | null {
+  const name = safeFileName(filename);
+  return name === null ? null : `${storePaths.userPic}/${name}`;
+}
+
+/** Shows the stored picture of that name, or downloads it first. */
+export async function getUserPic(filename: string): Promise<void> {
+  const path = userPicPath(filename);
+  if (path === null) {
+    log('user picture name refused');
+    return;
+  }
+  let found = false;
+  try {
+    found = (await platform().files.kind(path)) === 'file';
+  } catch {
+    found = false;
+  }
+  await (found ? displayUserPic(filename) : downloadUserPic(filename));
+}
+
+/** Replaces the stored picture: the folder holds only the picture of the latest sign-in. */
+export async function downloadUserPic(filename: string): Promise<void> {
+  if (filename === '') return;
+  const path = userPicPath(filename);
+  const url = mediaUrl(mediaPaths.userPics, filename);
+  if (path === null || url === null) {
+    log('user picture name refused');
+    return;
+  }
+  let download: Promise<void> | undefined;
+  await delteUserPicFolder(() => {
+    download = platform()
+      .download.download(url, path)
+      .then(
+        () => displayUserPic(filename),
+        () => log('user picture download failed: ' + filename),
+      );
+  });
+  await download;
+}
+
+/**
+ * Shows the stored picture in the panel. The object URL is made anew from the file on
+ * every call, so an earlier picture of the same name can never come from a cache.
+ */
+export async function displayUserPic(filename: string): Promise<void> {
+  const path = userPicPath(filename);
+  if (path === null) return;
+  try {
+    showUserPicture(await platform().files.objectUrl(path));
+  } catch {
+    log('user picture could not be read: ' + filename);
+  }
+}
+
+/** Starts the signed-in app. */
+export function loggedIn(): void {
+  processUnreadIcons();
+  toggleChat();
+  initAll();
+  const demo = isDemoUser();
+  if (demo) setStatisticsPlaceholder(demoStatisticsText);
+  setDemoLook(demo);
+  signedIn();
+}
+
+const unreadBadges = [
+  [settingsKeys.unreadMessages, 'messages'],
+  [settingsKeys.unreadCalendar, 'calendar'],
+] as const;
+
+/** Shows the stored unread counters; a counter of "0" or none leaves its badge as it is. */
+export function processUnreadIcons(): void {
+  const { settings } = platform();
+  for (const [key, page] of unreadBadges) {
+    const value = settings.get(key);
+    if (value !== null && value !== '' && value !== '0') showBadge(page, value);
+  }
+}

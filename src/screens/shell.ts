@@ -1,0 +1,163 @@
+import Framework7 from 'framework7/lite';
+import Dialog from 'framework7/components/dialog';
+import Panel from 'framework7/components/panel';
+import Popup from 'framework7/components/popup';
+import Preloader from 'framework7/components/preloader';
+import PullToRefresh from 'framework7/components/pull-to-refresh';
+import './styles.css';
+import { platform } from '../platform';
+import { log } from '../platform/log';
+import { cancelLabel, dialogTitle } from './dialogs';
+import { buildDashboard } from './shellDashboard';
+import { mainPages, musicAddress, type Entry, type EntryTarget } from './shellEntries';
+import { el, hasKitApp, setKitApp } from './shellApp';
+import { navigateTo, registerPage, startAt } from './shellNavigation';
+import { buildPanel } from './shellPanel';
+
+Framework7.use([Dialog, Panel, Popup, Preloader, PullToRefresh]);
+
+export interface ShellOptions {
+  /** Runs on every completed pull of the dashboard. */
+  onPullToRefresh: () => void;
+  /** Android: the music tile and entry never show. */
+  hideMusic: boolean;
+}
+
+/** Operations of later screens that the shell's taps lead to. */
+export interface ShellActions {
+  camera(): void;
+  logout(): void;
+}
+
+const actions: ShellActions = {
+  camera: () => log('camera not available yet'),
+  logout: () => log('logout not available yet'),
+};
+
+export function setShellActions(next: Partial<ShellActions>): void {
+  Object.assign(actions, next);
+}
+
+const pageContents = new Map<string, HTMLElement>();
+const placeholders = new Map<string, HTMLElement>();
+let pullToRefresh: { done(): void } | undefined;
+
+const noDataText = 'Es sind noch keine Daten vorhanden.';
+const loadingText = 'Daten werden geladen';
+
+function menuButton(): HTMLElement {
+  const button = el('a', 'link icon-only panel-open menu-button');
+  button.href = '#';
+  button.dataset.panel = 'left';
+  button.setAttribute('aria-label', 'Menü');
+  const bars = el('span', 'menu-bars');
+  bars.append(el('span'), el('span'), el('span'));
+  button.append(bars);
+  return button;
+}
+
+function navbar(title: string): HTMLElement {
+  const bar = el('div', 'navbar');
+  const bg = el('div', 'navbar-bg');
+  const inner = el('div', 'navbar-inner');
+  const left = el('div', 'left');
+  left.append(menuButton());
+  inner.append(left, el('div', 'title', title), el('div', 'right'));
+  bar.append(bg, inner);
+  return bar;
+}
+
+function page(name: string, title: string): HTMLElement {
+  const root = el('div', 'page');
+  root.dataset.name = name;
+  root.dataset.page = name;
+  const content = el('div', 'page-content');
+  root.append(navbar(title), content);
+  pageContents.set(name, content);
+  registerPage(name, root);
+  return root;
+}
+
+function placeholder(name: string, text: string): void {
+  const block = el('div', 'block page-placeholder', text);
+  block.dataset.placeholder = name;
+  pageContents.get(name)?.append(block);
+  placeholders.set(name, block);
+}
+
+function open(target: EntryTarget): void {
+  if (target === 'camera') actions.camera();
+  else if (target === 'music') platform().launcher.open(musicAddress);
+  else void goToPage(target);
+}
+
+/** Builds the app frame once: the kit, the main view with its pages, the side panel. */
+export function buildShell(opts: ShellOptions): void {
+  if (hasKitApp()) return;
+  let root = document.getElementById('app');
+  if (!root) {
+    root = el('div');
+    root.id = 'app';
+    document.body.append(root);
+  }
+  const panel = buildPanel({
+    open: (entry: Entry) => open(entry.target),
+    logout: () => actions.logout(),
+    userBlock: () => actions.logout(),
+  });
+  const view = el('div', 'view view-main');
+  for (const p of mainPages) view.append(page(p.name, p.title));
+  root.append(panel, view);
+  if (opts.hideMusic) for (const node of root.querySelectorAll<HTMLElement>('[data-entry="music"]')) node.remove();
+  setCalendarEntryVisible(false);
+  placeholder('exercises', loadingText);
+  placeholder('statistics', noDataText);
+
+  const app = new Framework7({
+    el: '#app',
+    theme: 'ios',
+    dialog: { title: dialogTitle, buttonCancel: cancelLabel },
+    touch: { tapHold: false },
+  });
+  setKitApp(app);
+  app.panel.create({ el: panel, side: 'left', effect: 'reveal', swipe: true, swipeActiveArea: 30 });
+
+  const dashboard = pageContents.get('index') as HTMLElement;
+  const spinner = buildDashboard(dashboard, (entry) => open(entry.target));
+  // The kit fills a spinner's markup itself; its type declarations leave `init` out.
+  (app.preloader as unknown as { init(el: HTMLElement): void }).init(spinner);
+  const ptr = app.ptr.create(dashboard);
+  ptr.on('refresh', () => opts.onPullToRefresh());
+  pullToRefresh = ptr;
+  startAt('index');
+}
+
+export function isShellBuilt(): boolean {
+  return hasKitApp();
+}
+
+/** Ends the dashboard's pull-to-refresh state; without a pull under way nothing changes. */
+export function endPullToRefresh(): void {
+  pullToRefresh?.done();
+}
+
+/** Leads to a page by name; a page already in the history is gone back to. */
+export function goToPage(name: string): void {
+  if (hasKitApp()) void navigateTo(name);
+}
+
+/** The content area of a page, for the screen that fills it. */
+export function pageContent(name: string): HTMLElement | undefined {
+  return pageContents.get(name);
+}
+
+/** The statistics page's placeholder text (the demo account has its own). */
+export function setStatisticsPlaceholder(text: string): void {
+  const block = placeholders.get('statistics');
+  if (block) block.textContent = text;
+}
+
+/** The "Termine" tile and entry show only while appointments are coming. */
+export function setCalendarEntryVisible(visible: boolean): void {
+  for (const node of document.querySelectorAll<HTMLElement>('[data-entry="calendar"]')) node.hidden = !visible;
+}

@@ -1,0 +1,40 @@
+import { badgeElement } from './badges';
+import { tiles, type Entry } from './shellEntries';
+import { el, glyph } from './shellApp';
+
+export const pullText = 'Daten aktualisieren';
+
+function tile(entry: Entry, open: (entry: Entry) => void): HTMLElement {
+  const item = el('a', 'dashboard-tile');
+  item.href = '#';
+  item.dataset.entry = entry.target;
+  item.addEventListener('click', (event) => {
+    event.preventDefault();
+    open(entry);
+  });
+  const circle = el('span', 'tile-circle');
+  circle.append(glyph(entry.glyph));
+  if (entry.badge) circle.append(badgeElement(entry.badge, 'tile'));
+  item.append(circle, el('span', 'tile-label', entry.label));
+  return item;
+}
+
+/** The pull layer: spinner, arrow and text, above the tiles. */
+function pullLayer(): HTMLElement {
+  const layer = el('div', 'ptr-preloader');
+  const spinner = el('div', 'preloader');
+  const arrow = el('div', 'ptr-pull-arrow', '↓');
+  arrow.setAttribute('aria-hidden', 'true');
+  layer.append(spinner, arrow, el('div', 'ptr-text', pullText));
+  return layer;
+}
+
+/** The dashboard's content: pull-to-refresh with the eight tiles. */
+export function buildDashboard(content: HTMLElement, open: (entry: Entry) => void): HTMLElement {
+  content.classList.add('ptr-content');
+  content.dataset.ptrDistance = '70';
+  const grid = el('div', 'dashboard-tiles');
+  for (const entry of tiles) grid.append(tile(entry, open));
+  content.append(pullLayer(), grid);
+  return content.querySelector<HTMLElement>('.preloader') as HTMLElement;
+}

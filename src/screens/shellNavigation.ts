@@ -1,0 +1,81 @@
+/**
+ * The main view's page history. Pages are built once and stay in the document, so any
+ * screen may fill its page whether it shows or not; navigation only changes which shows.
+ */
+
+export type Direction = 'forward' | 'back' | 'none';
+
+/** The history holds each page at most once: going to a page in it goes back to it. */
+export function nextHistory(history: readonly string[], name: string): { history: string[]; direction: Direction } {
+  const at = history.indexOf(name);
+  if (at === history.length - 1) return { history: [...history], direction: 'none' };
+  if (at >= 0) return { history: history.slice(0, at + 1), direction: 'back' };
+  return { history: [...history, name], direction: 'forward' };
+}
+
+type PageListener = (name: string) => void;
+
+const slideMs = 400;
+const pages = new Map<string, HTMLElement>();
+const listeners: PageListener[] = [];
+let history: string[] = [];
+let transition: Promise<void> = Promise.resolve();
+
+export function registerPage(name: string, page: HTMLElement): void {
+  pages.set(name, page);
+}
+
+/** Shows the first page without animation. */
+export function startAt(name: string): void {
+  history = [name];
+  for (const [pageName, page] of pages) setShown(page, pageName === name);
+}
+
+export function currentPage(): string | undefined {
+  return history[history.length - 1];
+}
+
+/** Runs `listener` after every completed page change, with the page now shown. */
+export function onPageShown(listener: PageListener): void {
+  listeners.push(listener);
+}
+
+function setShown(page: HTMLElement, shown: boolean): void {
+  page.classList.toggle('page-current', shown);
+  page.hidden = !shown;
+}
+
+function slide(page: HTMLElement, from: string, to: string): Promise<void> {
+  if (typeof page.animate !== 'function') return Promise.resolve();
+  const animation = page.animate([{ transform: from }, { transform: to }], { duration: slideMs, easing: 'ease-out' });
+  return animation.finished.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+async function change(name: string): Promise<void> {
+  const target = pages.get(name);
+  const fromName = currentPage();
+  if (!target || fromName === undefined) return;
+  const step = nextHistory(history, name);
+  if (step.direction === 'none') return;
+  history = step.history;
+  const from = pages.get(fromName);
+  setShown(target, true);
+  target.classList.add('page-sliding');
+  const forward = step.direction === 'forward';
+  await Promise.all([
+    slide(target, forward ? 'translateX(100%)' : 'translateX(-30%)', 'translateX(0)'),
+    from ? slide(from, 'translateX(0)', forward ? 'translateX(-30%)' : 'translateX(100%)') : Promise.resolve(),
+  ]);
+  target.classList.remove('page-sliding');
+  if (from) setShown(from, false);
+  for (const listener of listeners) listener(name);
+}
+
+/** Leads to the page by name; changes run one after the other. */
+export function navigateTo(name: string): Promise<void> {
+  transition = transition.then(() => change(name));
+  return transition;
+}

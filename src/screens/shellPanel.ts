@@ -1,0 +1,90 @@
+import { pictures } from '../img/pictures';
+import { badgeElement } from './badges';
+import { panelEntries, type Entry } from './shellEntries';
+import { el, glyph } from './shellApp';
+
+/** What a tap in the panel asks for; the shell carries it out. */
+export interface PanelActions {
+  open(entry: Entry): void;
+  logout(): void;
+  userBlock(): void;
+}
+
+const userBlockParts: { picture?: HTMLImageElement; name?: HTMLElement; logout?: HTMLButtonElement } = {};
+
+function userBlock(actions: PanelActions): HTMLElement {
+  const block = el('div', 'user-block');
+  const picture = el('img', 'user-picture');
+  picture.src = pictures.userPlaceholder;
+  picture.alt = '';
+  const name = el('div', 'user-name');
+  const logout = el('button', 'logout-button panel-close');
+  logout.type = 'button';
+  logout.append(el('span', 'logout-label', 'ABMELDEN'), glyph(0xe097, 'logout-glyph'));
+  logout.hidden = true;
+  logout.addEventListener('click', (event) => {
+    event.stopPropagation();
+    actions.logout();
+  });
+  block.addEventListener('click', () => actions.userBlock());
+  block.append(picture, name, logout);
+  Object.assign(userBlockParts, { picture, name, logout });
+  return block;
+}
+
+function entryItem(entry: Entry, actions: PanelActions): HTMLElement {
+  const item = el('li', 'panel-entry');
+  item.dataset.entry = entry.target;
+  const link = el('a', 'item-link item-content panel-close');
+  link.href = '#';
+  link.addEventListener('click', (event) => {
+    event.preventDefault();
+    actions.open(entry);
+  });
+  const media = el('div', 'item-media');
+  media.append(glyph(entry.glyph));
+  const inner = el('div', 'item-inner');
+  inner.append(el('div', 'item-title', entry.label));
+  if (entry.badge) {
+    const after = el('div', 'item-after');
+    after.append(badgeElement(entry.badge, 'entry'));
+    inner.append(after);
+  }
+  link.append(media, inner);
+  item.append(link);
+  return item;
+}
+
+/** The side panel: the user block above the list of entries. */
+export function buildPanel(actions: PanelActions): HTMLElement {
+  const panel = el('div', 'panel panel-left panel-reveal side-panel');
+  const content = el('div', 'page-content');
+  const list = el('div', 'list list-outline-ios no-chevron panel-list');
+  const ul = el('ul');
+  for (const entry of panelEntries) ul.append(entryItem(entry, actions));
+  list.append(ul);
+  content.append(userBlock(actions), list);
+  panel.append(content);
+  return panel;
+}
+
+/** The user's name, as text. */
+export function setUserName(text: string): void {
+  if (userBlockParts.name) userBlockParts.name.textContent = text;
+}
+
+/** Shows a picture address in the round picture area; an earlier object URL is let go. */
+export function showUserPicture(url: string): void {
+  const picture = userBlockParts.picture;
+  if (!picture) return;
+  const previous = picture.src;
+  picture.src = url;
+  if (previous.startsWith('blob:') && previous !== url) URL.revokeObjectURL(previous);
+}
+
+/** The demo account shows the logout button and gives the name less height. */
+export function setDemoLook(demo: boolean): void {
+  const { name, logout } = userBlockParts;
+  if (logout) logout.hidden = !demo;
+  if (name) name.style.height = demo ? '30px' : '80px';
+}
