@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { state } from '../core/state';
+import type { HttpResult } from '../platform/http';
+import { database } from '../storage/database';
+import { heldAnswer, setUpPipes, type Pipes } from './fakePipes';
+import { doSend, sendRatingsToBackend, syncRatings } from './ratingsExchange';
+
+let pipes: Pipes;
+beforeEach(async () => {
+  pipes = await setUpPipes();
+});
+afterEach(() => pipes.stop());
+
+interface OwnRating {
+  date: string;
+  exerciseID: number;
+  rating: number;
+  localExerciseID?: number;
+}
+
+/** Stores ratings as the rating screen does: unsent, "false" in `sent`. */
+async function rate(...ratings: OwnRating[]): Promise<void> {
+  await database().transaction(async (tx) => {
+    for (const r of ratings) {
+      await tx.execute("INSERT INTO rating (date, exerciseID, localExerciseID, rating, isSystemExercise, sent) VALUES (?, ?, ?, ?, 1, 'false')", [
+        r.date,
+        r.exerciseID,
+        r.localExerciseID ?? null,
+        r.rating,
+      ]);
+    }
+  });
+}
+
+const ratingRows = () => pipes.query('SELECT id, date, exerciseID, localExerciseID, rating, backendID, sent FROM rating ORDER BY id');
+
+function answerPosts(answer: (fields: Map<string, string>) => HttpResult<unknown> | Promise<HttpResult<unknown>>): void {
+  pipes.answer({ 'setRatingsForUser.php': (req) => answer(new Map(req.fields.map(([k, v]) => [k, v]))) });
+}
+
+describe('rating queue', () => {
+  it('three unsent ratings end sent, each with its own backend id', async () => {
+    await rate({ date: '2026-12-20', exerciseID: 3, rating: 4 }, { date: '2026-12-21', exerciseID: 3, rating: 2 }, { date: '2026-12-21', exerciseID: 0, rating: 1, localExerciseID: 8 });
+    const ids: Record<string, string> = { '4': '101', '2': '102', '1': '103' };
+    answerPosts((fields) => ({ ok: true, data: ids[fields.get('rating') ?? ''] }));
+    await sendRatingsToBackend();
+    expect(pipes.fake.http.requests.map((r) => r.body)).toEqual([
+      'date=2026-12-20&exerciseID=3&customerID=2&rating=4&isSystemExercise=1&customerPW=token-2',
+      'date=2026-12-21&exerciseID=3&customerID=2&rating=2&isSystemExercise=1&customerPW=token-2',
+      'date=2026-12-21&exerciseID=0&customerID=2&rating=1&isSystemExercise=1&customerPW=token-2',
+    ]);
+    expect((await ratingRows()).map((r) => [r.id, r.backendID, r.sent])).toEqual([
+      [1, 101, 1],
+      [2, 102, 1],
+      [3, 103, 1],
+    ]);
+  });
+
+  it.each([
+    ['an empty answer', { ok: true, data: '' }, 'empty answer for rating of exercise 3 (date 2026-12-20, rating 4, isSystemExercise 1) from https://praxis.example/API/v5/setRatingsForUser.php'],
+    ['a failed request', { ok: false, status: 503, statusText: 'Service Unavailable' }, 'rating not sent: Service Unavailable'],
+  ] as const)('%s keeps the row unsent; the next run posts it again', async (_name, failure, line) => {
+    await rate({ date: '2026-12-20', exerciseID: 3, rating: 4 });
+    answerPosts(() => failure);
+    await sendRatingsToBackend();
+    expect(pipes.log).toContain(line);
+    expect((await ratingRows())[0]).toMatchObject({ sent: 'false', backendID: null });
+    answerPosts(() => ({ ok: true, data: '17' }));
+    await sendRatingsToBackend();
+    expect(pipes.fake.http.requests).toHaveLength(2);
+    expect((await ratingRows())[0]).toMatchObject({ sent: 1, backendID: 17 });
+  });
+
+  it('a rating whose post is under way is not posted again', async () => {
+    await rate({ date: '2026-12-20', exerciseID: 3, rating: 4 });
+    const held = heldAnswer<unknown>();
+    answerPosts(() => held.promise);
+    const first = sendRatingsToBackend();
+    await vi.waitFor(() => expect(pipes.fake.http.requests).toHaveLength(1));
+    await sendRatingsToBackend();
+    await doSend('2026-12-20', '3', '4', 1, '1');
+    expect(pipes.log).toContain('rating 1 is being sent already');
+    held.release({ ok: true, data: '60' });
+    await first;
+    await sendRatingsToBackend();
+    expect(pipes.fake.http.requests).toHaveLength(1);
+    expect((await ratingRows())[0]).toMatchObject({ sent: 1, backendID: 60 });
+  });
+
+  it('a queue run that reads the row after its answer arrived but before the mark does not post it again', async () => {
+    await rate({ date: '2026-12-20', exerciseID: 3, rating: 4 });
+    const held = heldAnswer<unknown>();
+    answerPosts(() => held.promise);
+    const first = sendRatingsToBackend();
+    await vi.waitFor(() => expect(pipes.fake.http.requests).toHaveLength(1));
+    // Hold the database so that the run's read is queued ahead of the mark.
+    let open!: () => void;
+    void database().transaction(() => new Promise<void>((resolve) => (open = resolve)));
+    const during = sendRatingsToBackend();
+    held.release({ ok: true, data: '60' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    open();
+    await Promise.all([first, during]);
+    expect(pipes.fake.http.requests).toHaveLength(1);
+    expect((await ratingRows())[0]).toMatchObject({ sent: 1, backendID: 60 });
+  });
+
+  it('nobody signed in: nothing is posted', async () => {
+    await rate({ date: '2026-12-20', exerciseID: 3, rating: 4 });
+    state.userID = undefined;
+    await sendRatingsToBackend();
+    await doSend('2026-12-20', '3', '4', 1, '1');
+    expect(pipes.fake.http.requests).toEqual([]);
+    expect(pipes.log).toEqual(['not signed in: ratings not sent', 'not signed in: rating 1 not sent']);
+  });
+});
+
+const backendRating = (id: string, exerciseID = '3') => ({ id, rating: '3', exerciseID, date: '2026-12-19', isSystemExercise: '1' });
+
+describe('rating import', () => {
+  it.each([
+    ['all records new: inserted as sent, list rebuilt once', [], ['41', '42'], ['41', '42'], 1],
+    ['last record already there, first new: first inserted, no rebuild', ['42'], ['41', '42'], ['42', '41'], 0],
+    ['a row the file lacks stays', ['70'], ['41'], ['70', '41'], 1],
+  ])('%s', async (_name, stored, file, after, rebuilds) => {
+    await database().transaction(async (tx) => {
+      for (const id of stored) await tx.execute("INSERT INTO rating (date, exerciseID, rating, backendID, sent) VALUES ('2026-12-01', 3, 2, ?, 1)", [id]);
+    });
+    await pipes.writeCache('ratings', file.map((id) => backendRating(id)));
+    await syncRatings();
+    const rows = await ratingRows();
+    expect(rows.map((r) => String(r.backendID))).toEqual(after);
+    expect(rows.every((r) => r.sent === 1)).toBe(true);
+    expect(pipes.screen.filter((s) => s === 'displayExerciseList')).toHaveLength(rebuilds);
+  });
+
+  it('an imported rating is stored with the record\'s values; one of an own exercise has no localExerciseID', async () => {
+    await pipes.writeCache('ratings', [backendRating('41', '0')]);
+    await syncRatings();
+    expect(await pipes.query('SELECT date, exerciseID, localExerciseID, rating, backendID, sent, isSystemExercise FROM rating')).toEqual([
+      { date: '2026-12-19', exerciseID: 0, localExerciseID: null, rating: 3, backendID: 41, sent: 1, isSystemExercise: 1 },
+    ]);
+  });
+
+  it('a cache file that cannot be read ends the import without change', async () => {
+    await pipes.writeCache('ratings', '[{"id":"41"');
+    await syncRatings();
+    expect(await ratingRows()).toEqual([]);
+    expect(pipes.screen).toEqual([]);
+  });
+
+  it('the backend lists a posted rating before the post is answered: one row remains, the phone\'s own', async () => {
+    await rate({ date: '2026-12-21', exerciseID: 0, rating: 2, localExerciseID: 8 });
+    const held = heldAnswer<unknown>();
+    answerPosts(() => held.promise);
+    const posting = sendRatingsToBackend();
+    await vi.waitFor(() => expect(pipes.fake.http.requests).toHaveLength(1));
+    await pipes.writeCache('ratings', [{ id: '55', rating: '2', exerciseID: '0', date: '2026-12-21', isSystemExercise: '1' }]);
+    await syncRatings();
+    expect(await ratingRows()).toHaveLength(2);
+    held.release({ ok: true, data: '55' });
+    await posting;
+    expect(await ratingRows()).toEqual([{ id: 1, date: '2026-12-21', exerciseID: 0, localExerciseID: 8, rating: 2, backendID: 55, sent: 1 }]);
+    // The import's copy counted against the exercise: the list is built anew without it.
+    expect(pipes.screen).toEqual(['displayExerciseList', 'displayExerciseList']);
+    await syncRatings();
+    expect(await ratingRows()).toHaveLength(1);
+  });
+});
