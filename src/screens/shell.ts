@@ -62,7 +62,7 @@ function navbar(title: string): HTMLElement {
   const inner = el('div', 'navbar-inner');
   const left = el('div', 'left');
   left.append(menuButton());
-  inner.append(left, el('div', 'title', title), el('div', 'right'));
+  inner.append(left, el('div', 'title', title));
   bar.append(bg, inner);
   return bar;
 }
@@ -109,7 +109,6 @@ export function buildShell(opts: ShellOptions): void {
   for (const p of mainPages) view.append(page(p.name, p.title));
   root.append(panel, view);
   if (opts.hideMusic) for (const node of root.querySelectorAll<HTMLElement>('[data-entry="music"]')) node.remove();
-  setCalendarEntryVisible(false);
   placeholder('exercises', loadingText);
   placeholder('statistics', noDataText);
 
@@ -129,6 +128,7 @@ export function buildShell(opts: ShellOptions): void {
   const ptr = app.ptr.create(dashboard);
   ptr.on('refresh', () => opts.onPullToRefresh());
   pullToRefresh = ptr;
+  setCalendarEntryVisible(false);
   startAt('index');
 }
 

@@ -1,0 +1,303 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import type { HttpResult } from '../platform/http';
+import { captureLog } from '../platform/log';
+import { storePaths } from '../storage/storeFolder';
+import { parseConfig, setConfig, store } from './config';
+import { checkLogin, demoLogin, getUserPic, loggedIn, processLogin, processUnreadIcons, tryAutoLogin, writeLogin } from './login';
+import { onEverySignIn, resetSignInEvents } from './signInEvents';
+import { resetState, state } from './state';
+
+/** What the screens were asked to do, in order. */
+const ui = vi.hoisted(() => [] as string[]);
+
+vi.mock('../screens/dialogs', () => ({
+  showAlert: (text: string, title = 'Kavelo') => ui.push(`alert ${title}: ${text}`),
+}));
+vi.mock('../screens/loginScreen', () => ({
+  showLoginScreen: (prelogged?: boolean, username?: string) => ui.push(prelogged ? `prelogged ${username}` : 'first-use'),
+  closeLoginScreen: () => ui.push('close'),
+  releaseFocus: () => ui.push('blur'),
+}));
+vi.mock('../screens/shellPanel', () => ({
+  setUserName: (text: string) => ui.push(`name ${text}`),
+  showUserPicture: (url: string) => ui.push(`picture ${url}`),
+  setDemoLook: (demo: boolean) => ui.push(`demo ${demo}`),
+}));
+vi.mock('../screens/shell', () => ({ setStatisticsPlaceholder: (text: string) => ui.push(`statistics ${text}`) }));
+vi.mock('../screens/badges', () => ({ showBadge: (page: string, text: string) => ui.push(`badge ${page} ${text}`) }));
+vi.mock('../screens/messages', () => ({ toggleChat: () => ui.push('toggleChat') }));
+vi.mock('./refresh', () => ({ initAll: () => ui.push('initAll') }));
+
+const token = 'tok-9f3a1c';
+const typedPassword = 'geheim 1&2';
+const signedInAnswer = {
+  id: '2',
+  username: 'erika@example.de',
+  password: token,
+  firstName: 'Erika',
+  lastName: 'Muster',
+  chatEnabled: '1',
+  physioName: 'Praxis am Park',
+  userPic: '',
+  deactivated: 'false',
+  lastSupportedVersion: '10206',
+  userCorrect: 'true',
+  passwordCorrect: 'true',
+};
+const savedRecord = { ...signedInAnswer, id: 7, firstName: 'Alt' };
+
+const ok = (data: unknown): HttpResult<unknown> => ({ ok: true, data });
+const failed: HttpResult<unknown> = { ok: false, status: 0, statusText: 'network' };
+
+let fake: FakePlatform;
+let logged: ReturnType<typeof captureLog>;
+
+function answer(result: HttpResult<unknown>): void {
+  fake.http.handler = () => result;
+}
+
+async function saveRecord(record: unknown): Promise<void> {
+  await fake.files.writeText(storePaths.savedLogin, await fake.loginProtection.seal(JSON.stringify(record)));
+}
+
+beforeEach(async () => {
+  fake = installFakePlatform();
+  await fake.files.ensureDir(store);
+  setConfig(parseConfig({ KaveloServer: 'https://backend.example/', demoUsername: 'demo@kavelo.app', demoPassword: 'demo pw' }));
+  resetState();
+  resetSignInEvents();
+  onEverySignIn(() => ui.push('signedIn'));
+  ui.length = 0;
+  logged = captureLog();
+});
+
+afterEach(() => {
+  logged.stop();
+  // No console line may carry a credential or the saved record.
+  for (const line of logged.lines) {
+    expect(line).not.toContain(token);
+    expect(line).not.toContain(typedPassword);
+    expect(line).not.toContain('"username"');
+  }
+});
+
+describe('request bodies', () => {
+  it.each([
+    ['manual login', () => processLogin('erika muster@example.de', typedPassword), 'user=erika+muster%40example.de&pw=geheim+1%262'],
+    ['demo login', () => demoLogin(), 'user=demo%40kavelo.app&pw=demo+pw'],
+    ['empty fields', () => processLogin('', ''), 'user=&pw='],
+    ['auto-login', () => tryAutoLogin({ username: 'erika@example.de', password: 'tok en' }), 'user=erika%40example.de&pw=tok+en&autologin=true'],
+  ])('%s', async (_name, run, body) => {
+    answer(failed);
+    await run();
+    expect(fake.http.requests.map((r) => [r.url, r.body])).toEqual([['https://backend.example/API/v5/login.php', body]]);
+  });
+});
+
+describe('manual login refused', () => {
+  it.each([
+    ['deactivated (focus kept)', ok({ ...signedInAnswer, deactivated: 'true' }), ['alert Kavelo: Benutzer deaktiviert. Bitte kontaktieren Sie Ihren Physio']],
+    [
+      'version too old',
+      ok({ ...signedInAnswer, lastSupportedVersion: '10207' }),
+      ['alert Kavelo: Ihre Version von Kavelo wird nichtmehr unterstützt. Bitte aktualisieren Sie Ihre App.', 'blur'],
+    ],
+    ['wrong password', ok({ ...signedInAnswer, passwordCorrect: 'false' }), ['alert Passwort falsch: Logindaten inkorrekt.', 'blur']],
+    ['unknown user', ok({ ...signedInAnswer, userCorrect: 'false' }), ['alert Benutzername falsch: Logindaten inkorrekt.', 'blur']],
+    ['request failed', failed, ['alert Kavelo: Anmelden nicht möglich, prüfen Sie Ihre Internet-Verbindung']],
+  ])('%s: alert, popup stays, nobody signed in, nothing saved', async (_name, result, expected) => {
+    answer(result);
+    await processLogin('erika@example.de', typedPassword);
+    expect(ui).toEqual(expected);
+    expect(state.userID).toBeUndefined();
+    expect(await fake.files.kind(storePaths.savedLogin)).toBeNull();
+  });
+
+  it('a failed request writes its console line', async () => {
+    answer(failed);
+    await processLogin('erika@example.de', typedPassword);
+    expect(logged.lines).toContain('getLoginResponse AJAX failed');
+  });
+});
+
+describe('manual login accepted', () => {
+  it('closes the popup, saves the whole answer sealed, takes it over and starts the app', async () => {
+    fake.settings.set('chatEnabled', '0');
+    answer(ok(signedInAnswer));
+    await processLogin('erika@example.de', typedPassword);
+
+    expect(ui).toEqual(['blur', 'close', 'name Erika Muster', 'toggleChat', 'initAll', 'demo false', 'signedIn']);
+    expect(state.userID).toBe('2');
+    expect(state.userPW).toBe(token);
+    expect(fake.settings.get('chatEnabled')).toBe('1');
+    expect(fake.settings.get('physioName')).toBe('Praxis am Park');
+
+    const stored = await fake.files.readText(storePaths.savedLogin);
+    expect(stored.startsWith('sealed:')).toBe(true);
+    expect(JSON.parse(await fake.loginProtection.open(stored))).toEqual(signedInAnswer);
+    expect(logged.lines).toEqual(expect.arrayContaining(['start writing login', 'writeend']));
+  });
+
+  it('a failed write logs "onerror" and the sign-in goes on', async () => {
+    answer(ok(signedInAnswer));
+    fake.files.failWrites = true;
+    await processLogin('erika@example.de', typedPassword);
+    expect(logged.lines).toContain('onerror');
+    expect(logged.lines).not.toContain('writeend');
+    expect(ui).toContain('signedIn');
+  });
+
+  it('writeLogin replaces an earlier record', async () => {
+    await saveRecord(savedRecord);
+    await writeLogin(signedInAnswer);
+    expect(JSON.parse(await fake.loginProtection.open(await fake.files.readText(storePaths.savedLogin)))).toEqual(signedInAnswer);
+  });
+});
+
+describe('auto-login', () => {
+  it.each([
+    [
+      'version too old: alert, then the prelogged popup',
+      ok({ ...signedInAnswer, lastSupportedVersion: '10300', deactivated: 'true' }),
+      ['alert Kavelo: Ihre Version von Kavelo wird nichtmehr unterstützt. Bitte aktualisieren Sie Ihre App.', 'prelogged erika@example.de'],
+    ],
+    [
+      'deactivated: alert, then the prelogged popup',
+      ok({ ...signedInAnswer, deactivated: 'true' }),
+      ['alert Kavelo: Benutzer deaktiviert. Bitte kontaktieren Sie Ihren Physio', 'prelogged erika@example.de'],
+    ],
+    [
+      'credential refused: the prelogged popup, then the alert',
+      ok({ ...signedInAnswer, passwordCorrect: 'false' }),
+      ['prelogged erika@example.de', 'alert Anmeldung fehlgeschlagen: Ihre gespeicherten Login-Daten sind nichtmehr aktuell.'],
+    ],
+  ])('%s; the saved record stays', async (_name, result, expected) => {
+    await saveRecord(savedRecord);
+    const before = await fake.files.readText(storePaths.savedLogin);
+    answer(result);
+    await checkLogin();
+    expect(ui).toEqual(expected);
+    expect(state.userID).toBeUndefined();
+    expect(await fake.files.readText(storePaths.savedLogin)).toBe(before);
+  });
+
+  it('accepted: signs in from the answer without rewriting the record', async () => {
+    await saveRecord(savedRecord);
+    const before = await fake.files.readText(storePaths.savedLogin);
+    answer(ok({ ...signedInAnswer, userCorrect: 'false' }));
+    await checkLogin();
+    expect(ui).toEqual(['name Erika Muster', 'toggleChat', 'initAll', 'demo false', 'signedIn']);
+    expect(state.userID).toBe('2');
+    expect(await fake.files.readText(storePaths.savedLogin)).toBe(before);
+    expect(logged.lines).not.toContain('start writing login');
+  });
+
+  it('request failed: offline sign-in from the record, without taking over any answer', async () => {
+    await saveRecord(savedRecord);
+    fake.settings.set('chatEnabled', '0');
+    fake.settings.set('physioName', 'Gespeichert');
+    answer(failed);
+    await checkLogin();
+    expect(logged.lines).toContain('ajax function for autologin failed');
+    expect(state.userID).toBe(7);
+    expect(state.userPW).toBe(token);
+    expect(ui).toEqual(['toggleChat', 'initAll', 'demo false', 'signedIn']);
+    expect(fake.settings.get('chatEnabled')).toBe('0');
+    expect(fake.settings.get('physioName')).toBe('Gespeichert');
+  });
+
+  it('a plain JSON record is still read', async () => {
+    await fake.files.writeText(storePaths.savedLogin, JSON.stringify(savedRecord));
+    answer(failed);
+    await checkLogin();
+    expect(fake.http.requests[0].body).toBe(`user=erika%40example.de&pw=${token}&autologin=true`);
+  });
+});
+
+describe('login check without a usable record', () => {
+  it('no record: console line and the first-use popup', async () => {
+    await checkLogin();
+    expect(logged.lines).toContain('no login information saved');
+    expect(ui).toEqual(['first-use']);
+  });
+
+  it('no record and no store folder: no popup', async () => {
+    await fake.files.removeRecursive(store);
+    await checkLogin();
+    expect(ui).toEqual([]);
+  });
+
+  it.each(['sealed:{not json', 'sealed:"just text"'])('an unreadable record %j: no request, no popup, no sign-in', async (content) => {
+    await fake.files.writeText(storePaths.savedLogin, content);
+    await checkLogin();
+    expect(fake.http.requests).toEqual([]);
+    expect(ui).toEqual([]);
+  });
+});
+
+describe('user picture', () => {
+  const picturePath = `${storePaths.userPic}/me.png`;
+
+  async function signInWithPicture(userPic: string): Promise<void> {
+    answer(ok({ ...signedInAnswer, userPic }));
+    await processLogin('erika@example.de', typedPassword);
+  }
+
+  it('a new picture replaces the folder and is shown from the downloaded file', async () => {
+    await fake.files.ensureDir(storePaths.userPic);
+    await fake.files.writeText(`${storePaths.userPic}/old.png`, 'old');
+    await signInWithPicture('me.png');
+    expect(fake.downloads).toEqual(['https://backend.example/media/userPics/me.png']);
+    expect(await fake.files.list(storePaths.userPic)).toEqual([{ name: 'me.png', kind: 'file' }]);
+    expect(ui).toContain(`picture blob:fake/${picturePath}`);
+  });
+
+  it('the same picture name shows the stored file without a download', async () => {
+    await fake.files.ensureDir(storePaths.userPic);
+    await fake.files.writeText(picturePath, 'stored');
+    await signInWithPicture('me.png');
+    expect(fake.downloads).toEqual([]);
+    expect(ui).toContain(`picture blob:fake/${picturePath}`);
+  });
+
+  it.each(['', '../x.png', 'a/b.png'])('userPic %j downloads nothing and shows nothing', async (userPic) => {
+    await signInWithPicture(userPic);
+    expect(fake.downloads).toEqual([]);
+    expect(await fake.files.kind(storePaths.userPic)).toBeNull();
+    expect(await fake.files.kind(`${store}/x.png`)).toBeNull();
+    expect(ui.some((u) => u.startsWith('picture'))).toBe(false);
+  });
+
+  it('a failed download leaves the placeholder', async () => {
+    fake.download = { download: async () => Promise.reject(new Error('cut off')) };
+    await getUserPic('me.png');
+    expect(ui).toEqual([]);
+    expect(logged.lines).toContain('user picture download failed: me.png');
+  });
+});
+
+describe('signed-in look', () => {
+  it.each([
+    ['1', ['toggleChat', 'initAll', 'statistics Es werden Demo-Daten dargestellt.', 'demo true', 'signedIn']],
+    [1, ['toggleChat', 'initAll', 'statistics Es werden Demo-Daten dargestellt.', 'demo true', 'signedIn']],
+    ['2', ['toggleChat', 'initAll', 'demo false', 'signedIn']],
+    ['12', ['toggleChat', 'initAll', 'demo false', 'signedIn']],
+  ])('user id %j', (id, expected) => {
+    state.userID = id;
+    loggedIn();
+    expect(ui).toEqual(expected);
+  });
+});
+
+describe('processUnreadIcons', () => {
+  it.each([
+    [{ unreadMessages: '3', unreadCalendar: '2' }, ['badge messages 3', 'badge calendar 2']],
+    [{ unreadMessages: '0', unreadCalendar: '' }, []],
+    [{ unreadCalendar: '5' }, ['badge calendar 5']],
+  ])('%j', (stored, expected) => {
+    for (const [key, value] of Object.entries(stored)) fake.settings.set(key, value);
+    processUnreadIcons();
+    expect(ui).toEqual(expected);
+  });
+});
