@@ -1,0 +1,18 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The alert on top, with its title, text and "OK". */
+export class AlertDialog {
+  readonly root: Locator;
+  readonly title: Locator;
+  readonly text: Locator;
+
+  constructor(page: Page) {
+    this.root = page.locator('.dialog.modal-in').last();
+    this.title = this.root.locator('.dialog-title');
+    this.text = this.root.locator('.dialog-text');
+  }
+
+  async dismiss(): Promise<void> {
+    await this.root.getByRole('button', { name: 'OK' }).click();
+  }
+}
