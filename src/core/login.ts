@@ -24,7 +24,7 @@ import { initAll } from './refresh';
 import { signedIn } from './signInEvents';
 import { isDemoUser, state } from './state';
 
-export const demoStatisticsText = 'Es werden Demo-Daten dargestellt.';
+const demoStatisticsText = 'Es werden Demo-Daten dargestellt.';
 
 function alert(a: LoginAlert): void {
   showAlert(a.text, a.title);
