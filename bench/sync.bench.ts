@@ -1,0 +1,105 @@
+import { getDataFromBackend } from '../src/backend/fetch';
+import { setScreenHooks } from '../src/backend/screenHooks';
+import { parseConfig, setConfig, store } from '../src/core/config';
+import { state } from '../src/core/state';
+import { setPlatform } from '../src/platform';
+import { createBrowserPlatform } from '../src/platform/browser';
+import type { HttpClient, HttpResult } from '../src/platform/http';
+import { MemorySettingsStore } from '../src/platform/settings/fake';
+import { compactJson } from '../src/storage/cacheFiles';
+import { setDatabase } from '../src/storage/database';
+import { createSchema } from '../src/storage/schema';
+import { ms, openBenchDatabase } from './benchDb';
+import type { BenchRun } from './types';
+
+const ROUNDS = 10;
+const sizes = { exercises: 100, messages: 1000, news: 500, cal: 200, ratings: 300, physio: 1 } as const;
+type Kind = keyof typeof sizes;
+const kinds = Object.keys(sizes) as Kind[];
+
+const day = (i: number): string => `2026-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`;
+const records: Record<Kind, (i: number) => unknown> = {
+  exercises: (i) => ({
+    backendID: String(i + 1), isSystemExercise: '1', name: `Übung ${i}`, subName: '', description: 'Langsam\r\nund gleichmäßig.',
+    videoFile: `v${i}.mp4`, posterFile: `p${i}.jpg`, repeatPerDay: 2, repeatPerSet: '10', holdForSeconds: '0', breakInSeconds: '30', repeatSet: '3',
+    doWeekDay0: 1, doWeekDay1: 0, doWeekDay2: 1, doWeekDay3: 0, doWeekDay4: 1, doWeekDay5: 0, doWeekDay6: 0,
+  }),
+  messages: (i) => ({ id: String(i + 1), content: `Nachricht ${i}: Wie geht es dem Knie heute?`, date: `${day(i)} 10:${String(i % 60).padStart(2, '0')}:00`, userSent: String(i % 2) }),
+  news: (i) => ({ id: String(i + 1), title: `Neuigkeit ${i}`, content: 'Die Praxis hat neue Kurse.\nAnmeldung am Empfang.', date: day(i) }),
+  cal: (i) => ({ id: String(i + 1), event: `Termin ${i}`, description: 'Krankengymnastik', date: day(i), startTime: '09:00:00', endTime: '09:30:00' }),
+  ratings: (i) => ({ id: String(i + 1), rating: String((i % 5) + 1), exerciseID: String((i % 100) + 1), date: day(i), isSystemExercise: '1' }),
+  physio: () => ({ name: 'Praxis am Park', color: '5DC4E1', textColor: 'fff', logoUrl: '', aboTime: '2024-01-01', open: 'Mo-Fr 8-18 Uhr' }),
+};
+const endpointKind: Record<string, Kind> = {
+  'getExercisesForUser.php': 'exercises',
+  'getMessagesForUser.php': 'messages',
+  'getNewsForUser.php': 'news',
+  'getDatesForUser.php': 'cal',
+  'getRatingsForUser.php': 'ratings',
+  'getPhysioForUser.php': 'physio',
+};
+// The answers as they come over the wire; the real client parses them on the main thread too.
+const wire = Object.fromEntries(kinds.map((k) => [k, JSON.stringify(Array.from({ length: sizes[k] }, (_, i) => records[k](i)))])) as Record<Kind, string>;
+
+/** Answers from memory: the network is not what is measured here. */
+const http = {
+  async postForm(url: string): Promise<HttpResult<unknown>> {
+    const kind = endpointKind[url.slice(url.lastIndexOf('/') + 1)];
+    return kind ? { ok: true, data: JSON.parse(wire[kind]) as unknown } : { ok: false, status: 404, statusText: 'Not Found' };
+  },
+  getJson: async (): Promise<HttpResult<unknown>> => ({ ok: false, status: 404, statusText: 'Not Found' }),
+} as HttpClient;
+
+/** The data pipes' own console lines would drown the figures; they are muted while measuring. */
+function muted<T>(work: () => Promise<T>): Promise<T> {
+  const original = console.log;
+  console.log = () => undefined;
+  return work().finally(() => (console.log = original));
+}
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export const run: BenchRun = async (print) => {
+  const browser = createBrowserPlatform();
+  setPlatform({ ...browser, http, settings: new MemorySettingsStore() });
+  setConfig(parseConfig({ KaveloServer: 'https://bench.example/' }));
+  state.userID = '2';
+  state.userPW = 'bench';
+  setScreenHooks({});
+  await browser.files.ensureDir(store);
+  for (const k of kinds) await browser.files.remove(`${store}/${k}.json`).catch(() => undefined);
+  const { db, inWorker, drop } = await openBenchDatabase('bench-sync.db');
+  await createSchema(db);
+  setDatabase(db);
+
+  let started = performance.now();
+  await muted(() => getDataFromBackend('messages'));
+  const firstSync = performance.now() - started;
+  print(`first sync of ${sizes.messages} messages (no cache file, empty table) to the last write: ${ms(firstSync)}  (${ms(firstSync / sizes.messages)} per message, 2 transactions each + the deletion pass)`);
+
+  await muted(() => Promise.all(kinds.map((k) => getDataFromBackend(k))));
+  const refreshes: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    started = performance.now();
+    await muted(() => Promise.all(kinds.map((k) => getDataFromBackend(k))));
+    refreshes.push(performance.now() - started);
+  }
+  // The synchronous share of an unchanged refresh: parsing the answers and the cache files, serializing both sides.
+  const jsonWork: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    started = performance.now();
+    for (const k of kinds) if (compactJson(JSON.parse(wire[k])) !== compactJson(JSON.parse(wire[k]))) throw new Error('unequal');
+    jsonWork.push(performance.now() - started);
+  }
+  const shape = kinds.map((k) => `${sizes[k]} ${k}`).join(', ');
+  print(`unchanged refresh of all six kinds (${shape}), median of ${ROUNDS}:`);
+  print(`  until every kind has compared (wall time, file reads included):  ${ms(median(refreshes))}`);
+  print(`  main-thread JSON work of it (parse answer + cache, serialize both): ${ms(median(jsonWork))}`);
+
+  const insert = { sql: 'INSERT INTO messages (backendID, content, sent, userSent, date) VALUES (?, ?, 1, 0, ?)', params: [1, 'Nachricht', '2026-12-23 10:00:00'] };
+  const bare = await inWorker({ ...insert, transactions: 1000, statementsPerTransaction: 1 });
+  const oneTx = await inWorker({ ...insert, transactions: 1, statementsPerTransaction: 1000 });
+  print(`for comparison, inside the worker: 1,000 bare single-row commits ${ms(bare)}, the same rows in one transaction ${ms(oneTx)}`);
+  await drop();
+  await browser.files.removeRecursive(store);
+};
