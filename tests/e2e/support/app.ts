@@ -1,19 +1,23 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 type Row = Record<string, unknown>;
 
 /** Waits until the app has opened its database and exposes the test handle. */
 export async function waitForDatabase(page: Page): Promise<void> {
-  await page.waitForFunction(async () => {
-    const hooks = (window as unknown as { __kaveloTest?: { query(sql: string): Promise<unknown> } }).__kaveloTest;
-    if (!hooks) return false;
-    try {
-      await hooks.query('SELECT 1');
-      return true;
-    } catch {
-      return false;
-    }
-  });
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const hooks = (window as unknown as { __kaveloTest?: { query(sql: string): Promise<unknown> } }).__kaveloTest;
+        if (!hooks) return false;
+        try {
+          await hooks.query('SELECT 1');
+          return true;
+        } catch {
+          return false;
+        }
+      }),
+    )
+    .toBe(true);
 }
 
 /** Runs one statement in the app's own database (through its transaction queue). */
