@@ -75,7 +75,7 @@ export const run: BenchRun = async (print) => {
   let started = performance.now();
   await muted(() => getDataFromBackend('messages'));
   const firstSync = performance.now() - started;
-  print(`first sync of ${sizes.messages} messages (no cache file, empty table) to the last write: ${ms(firstSync)}  (${ms(firstSync / sizes.messages)} per message, 2 transactions each + the deletion pass)`);
+  print(`first sync of ${sizes.messages} messages (no cache file, empty table) to the last write: ${ms(firstSync)}  (${ms(firstSync / sizes.messages)} per message: one write transaction each, one lookup transaction and the deletion pass for the file)`);
 
   await muted(() => Promise.all(kinds.map((k) => getDataFromBackend(k))));
   const refreshes: number[] = [];

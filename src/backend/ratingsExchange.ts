@@ -5,6 +5,7 @@ import { database } from '../storage/database';
 import { apiServer, endpoints, postRating } from './api';
 import { callScreen } from './callScreen';
 import { insertUnlessPresent } from './guardedInsert';
+import { lookUpAll } from './lookUpAll';
 import { claimRow, claimUnsent, columnText, releaseRow, sentToBackend } from './outboundQueue';
 import { recordId, sqlValue, type BackendRecord } from './records';
 import { screenHooks } from './screenHooks';
@@ -56,7 +57,7 @@ async function postClaimed(date: string, exerciseID: string, rating: string, idI
 
 /**
  * The import: adds every rating of "ratings.json" that the table lacks, as sent.
- * Lookups are queued first, in file order; the inserts follow behind them. Only the
+ * The lookups run first, in one transaction; the inserts follow behind them in file order. Only the
  * insert of the file's last record rebuilds the exercise list: by then every earlier
  * insert has run. Resolves when every insert is done.
  */
@@ -64,35 +65,35 @@ export async function syncRatings(): Promise<void> {
   const records = await readCacheList('ratings');
   if (records === null) return;
   const db = database();
-  const lookups: Promise<boolean>[] = [];
-  const inserts: Promise<boolean>[] = [];
+  const entries: { id: string; fields: BackendRecord; isLast: boolean }[] = [];
   records.forEach((record, position) => {
     const id = recordId(record);
     if (id === null) {
       log('record without id skipped in ratings.json');
       return;
     }
-    const fields = record as BackendRecord;
-    const isLast = position === records.length - 1;
-    lookups.push(
-      db.transaction(async (tx) => {
-        const found = await tx.execute('SELECT id FROM rating WHERE backendID = ? LIMIT 1', [id]);
-        if (found.rows.length > 0) return;
-        inserts.push(
-          db.transaction(async (itx) => {
-            const inserted = await insertUnlessPresent(itx, 'rating', id, {
-              rating: sqlValue(fields.rating),
-              sent: 1,
-              exerciseID: sqlValue(fields.exerciseID),
-              date: sqlValue(fields.date),
-              isSystemExercise: sqlValue(fields.isSystemExercise),
-            });
-            if (inserted && isLast) callScreen('displayExerciseList', () => screenHooks.displayExerciseList());
-          }),
-        );
-      }),
-    );
+    entries.push({ id, fields: record as BackendRecord, isLast: position === records.length - 1 });
   });
-  await Promise.all(lookups);
+  const inserts: Promise<boolean>[] = [];
+  await lookUpAll(
+    db,
+    entries,
+    ({ id }) => ({ sql: 'SELECT id FROM rating WHERE backendID = ? LIMIT 1', params: [id] }),
+    ({ id, fields, isLast }, rows) => {
+      if (rows.length > 0) return;
+      inserts.push(
+        db.transaction(async (itx) => {
+          const inserted = await insertUnlessPresent(itx, 'rating', id, {
+            rating: sqlValue(fields.rating),
+            sent: 1,
+            exerciseID: sqlValue(fields.exerciseID),
+            date: sqlValue(fields.date),
+            isSystemExercise: sqlValue(fields.isSystemExercise),
+          });
+          if (inserted && isLast) callScreen('displayExerciseList', () => screenHooks.displayExerciseList());
+        }),
+      );
+    },
+  );
   await Promise.all(inserts);
 }

@@ -4,6 +4,7 @@ import { readCacheList } from '../storage/cacheFiles';
 import { database } from '../storage/database';
 import { callScreen } from './callScreen';
 import { insertUnlessPresent } from './guardedInsert';
+import { lookUpAll } from './lookUpAll';
 import { appointmentsMirror, messagesMirror, newsMirror, type Mirror } from './mirrors';
 import { recordId, sameValue, sqlValue, type BackendRecord } from './records';
 
@@ -24,8 +25,9 @@ export function syncMessages(): Promise<void> {
  * knows (flags, own unsent messages). Resolves when every write, deletion and redraw
  * request of the run is done.
  *
- * All lookups and the deletion pass are queued at once; the writes are queued from the
- * lookups, so they stand behind the deletion pass. The deletion pass thus sees the table
+ * The lookups (one transaction for the whole file) and the deletion pass are queued at
+ * once; the writes, one transaction per record, are queued from the lookups, so they
+ * stand behind the deletion pass. The deletion pass thus sees the table
  * before any write of this run and can never take a new record for a stale row.
  */
 export async function syncMirror(mirror: Mirror): Promise<void> {
@@ -33,8 +35,7 @@ export async function syncMirror(mirror: Mirror): Promise<void> {
   if (records === null) return;
   const db = database();
   const downloaded = new Set<string>();
-  const lookups: Promise<boolean>[] = [];
-  const writes: Promise<boolean>[] = [];
+  const entries: { id: string; fields: BackendRecord; position: number }[] = [];
   records.forEach((record, position) => {
     const id = recordId(record);
     if (id === null) {
@@ -42,24 +43,27 @@ export async function syncMirror(mirror: Mirror): Promise<void> {
       return;
     }
     downloaded.add(id);
-    const fields = record as BackendRecord;
-    lookups.push(
-      db.transaction(async (tx) => {
-        const found = await tx.execute(
-          `SELECT ${mirror.compared.join(', ')} FROM ${mirror.table} WHERE backendID = ? ORDER BY id LIMIT 1`,
-          [id],
-        );
-        const row = found.rows[0];
-        if (row === undefined) {
-          writes.push(db.transaction((wtx) => insertRecord(wtx, mirror, id, fields)));
-        } else if (mirror.compared.some((field) => !sameValue(fields[field], row[field]))) {
-          writes.push(db.transaction((wtx) => updateRecord(wtx, mirror, id, fields, mirror.redrawsUpdate(position, records.length))));
-        }
-      }),
-    );
+    entries.push({ id, fields: record as BackendRecord, position });
   });
+  const writes: Promise<boolean>[] = [];
+  const lookups = lookUpAll(
+    db,
+    entries,
+    ({ id }) => ({
+      sql: `SELECT ${mirror.compared.join(', ')} FROM ${mirror.table} WHERE backendID = ? ORDER BY id LIMIT 1`,
+      params: [id],
+    }),
+    ({ id, fields, position }, rows) => {
+      const row = rows[0];
+      if (row === undefined) {
+        writes.push(db.transaction((wtx) => insertRecord(wtx, mirror, id, fields)));
+      } else if (mirror.compared.some((field) => !sameValue(fields[field], row[field]))) {
+        writes.push(db.transaction((wtx) => updateRecord(wtx, mirror, id, fields, mirror.redrawsUpdate(position, records.length))));
+      }
+    },
+  );
   const deletion = db.transaction((tx) => deleteStaleRows(tx, mirror, downloaded));
-  await Promise.all(lookups);
+  await lookups;
   await deletion;
   await Promise.all(writes);
 }
