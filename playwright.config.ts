@@ -1,14 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
+import { findChromium, quietChromiumArgs } from './scripts/chromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 18080);
-const quietArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -22,7 +15,7 @@ export default defineConfig({
     ...devices['Pixel 7'],
     browserName: 'chromium',
     baseURL: `http://127.0.0.1:${port}/`,
-    launchOptions: { executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: quietArgs },
+    launchOptions: { executablePath: findChromium(), args: quietChromiumArgs },
     trace: 'retain-on-failure',
   },
   webServer: {

@@ -43,6 +43,14 @@ export function findChromium({ install = false } = {}) {
   );
 }
 
+export function chromiumIfAny() {
+  try {
+    return findChromium();
+  } catch {
+    return null;
+  }
+}
+
 /** Flags that keep Chromium quiet on a closed network. */
 export const quietChromiumArgs = [
   '--disable-gpu',
@@ -52,3 +60,13 @@ export const quietChromiumArgs = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+// `node scripts/chromium.mjs --install`: make sure there is one before the tests start.
+if (import.meta.url === `file://${process.argv[1]}` && process.argv.includes('--install')) {
+  try {
+    console.log('Chromium: ' + findChromium({ install: true }));
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}

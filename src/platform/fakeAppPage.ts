@@ -1,6 +1,6 @@
-import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromiumIfAny, quietChromiumArgs } from '../../scripts/chromium.mjs';
 import { build, type Rollup } from 'vite';
 import type { createBrowserDownloader } from './download/browser';
 import type { createOpfsFileStore } from './files/browser';
@@ -8,8 +8,8 @@ import { startScriptedServer, type ScriptedServer } from './http/fakeServer';
 import type { createWebInstanceLock } from './instanceLock/browser';
 import type { createLoginProtection } from './loginProtection/browser';
 
-export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-export const haveChromium = existsSync(chromiumPath);
+export const chromiumPath = chromiumIfAny();
+export const haveChromium = chromiumPath !== null;
 
 /** What the stand-in page puts on `window.kavelo`: the browser facilities under test. */
 export const pageModules = {
@@ -77,7 +77,7 @@ export async function openAppPage(answer: Parameters<typeof startScriptedServer>
       answer(req, res);
     }
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({ executablePath: chromiumPath ?? undefined, args: quietChromiumArgs });
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto(server.url);
