@@ -40,7 +40,7 @@ export function setShellActions(next: Partial<ShellActions>): void {
 
 const pageContents = new Map<string, HTMLElement>();
 const placeholders = new Map<string, HTMLElement>();
-let pullToRefresh: { done(): void } | undefined;
+let pullToRefresh: { el: HTMLElement; done(): void } | undefined;
 
 const noDataText = 'Es sind noch keine Daten vorhanden.';
 const loadingText = 'Daten werden geladen';
@@ -138,7 +138,8 @@ export function isShellBuilt(): boolean {
 
 /** Ends the dashboard's pull-to-refresh state; without a pull under way nothing changes. */
 export function endPullToRefresh(): void {
-  pullToRefresh?.done();
+  // The kit's done() touches the layer's classes even when nothing is refreshing.
+  if (pullToRefresh?.el.classList.contains('ptr-refreshing')) pullToRefresh.done();
 }
 
 /** Leads to a page by name; a page already in the history is gone back to. */

@@ -54,3 +54,32 @@ test('a second window of the app waits with a clear message instead of failing',
   await expect(second.getByText('Kavelo ist bereits in einem anderen Fenster geöffnet.')).toBeHidden();
   await waitForDatabase(second);
 });
+
+test('a pull on the dashboard refreshes and ends its indicator at once, also offline', async ({ page, context }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto('/');
+  await waitForDatabase(page);
+  await page.getByText('Demo', { exact: true }).click();
+  await expect(page.locator('.view-main .page-current .navbar .title')).toHaveText('DASHBOARD');
+  await expect.poll(() => lines.includes('get data from backend: exercises')).toBe(true);
+  // The finger must land on the dashboard, not on the login popup fading out.
+  await expect.poll(() => page.evaluate(() => !!document.elementFromPoint(200, 200)?.closest('.ptr-content'))).toBe(true);
+  await context.setOffline(true);
+  lines.length = 0;
+
+  // A finger drags the dashboard down past the threshold and lets go.
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y, id: 1 }] });
+  await touch('touchStart', 200);
+  for (let y = 210; y <= 420; y += 15) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 420);
+
+  await expect.poll(() => lines.filter((l) => l.startsWith('get data from backend: '))).toHaveLength(6);
+  await expect(page.locator('.ptr-content.ptr-refreshing')).toHaveCount(0);
+  await expect.poll(() => lines.filter((l) => l.startsWith('failed getting data for: '))).toHaveLength(6);
+});

@@ -27,10 +27,25 @@ async function recordCount(request: APIRequestContext, kind: string, owner: stri
   return ((await answer.json()) as { records: unknown[] }).records.length;
 }
 
-/** A new start of the app; its database is ready once a statement succeeds there. */
+/** A new start of the app. */
 async function restart(page: Page): Promise<void> {
   await page.reload();
-  await expect.poll(() => query(page, 'SELECT 1 AS ok').catch(() => null)).toEqual([{ ok: 1 }]);
+  await waitForDatabase(page);
+}
+
+/** Starts counting every change to the page's elements. */
+async function watchPage(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const seen = { n: 0 };
+    new MutationObserver((records) => (seen.n += records.length)).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    Object.assign(window, { __pageChanges: seen });
+  });
+  return () => page.evaluate(() => (window as unknown as { __pageChanges: { n: number } }).__pageChanges.n);
 }
 
 const count = async (page: Page, table: string): Promise<number> => Number((await query(page, `SELECT COUNT(*) AS n FROM ${table}`))[0].n);
@@ -81,7 +96,7 @@ test('a news item added on the backend arrives with the next minute\'s refresh',
     .toEqual([{ title: 'Neu im Kursplan', content: 'Rückenschule\nmittwochs', read: 0 }]);
 });
 
-test('an unchanged refresh writes no file and touches no table', async ({ page, request }) => {
+test('an unchanged refresh writes no file, touches no table and changes nothing on the page', async ({ page, request }) => {
   await page.clock.install();
   const lines = consoleLines(page);
   await signInAsDemo(page);
@@ -89,12 +104,14 @@ test('an unchanged refresh writes no file and touches no table', async ({ page, 
   const files = await cacheFileMoments(page);
   const [{ n: changes }] = await query(page, 'SELECT total_changes() AS n');
   lines.length = 0;
+  const pageChanges = await watchPage(page);
 
   await page.clock.runFor(60_000);
   await expect.poll(() => kinds.filter((k) => lines.includes('json equal for ' + k))).toHaveLength(kinds.length);
   expect(lines.filter((l) => l === 'writeend' || l.startsWith('json not equal'))).toEqual([]);
   expect(await cacheFileMoments(page)).toEqual(files);
   expect((await query(page, 'SELECT total_changes() AS n'))[0].n).toBe(changes);
+  expect(await pageChanges()).toBe(0);
 });
 
 test('a rating stored while the backend refuses it is posted exactly once after the backend recovers', async ({ page, request }) => {
