@@ -82,6 +82,21 @@ describe('timeStampHandler', () => {
   });
 });
 
+describe('a resume before the database is open', () => {
+  it('records nothing, checks nothing and settles without an error', async () => {
+    vi.resetModules();
+    // Fresh modules: no database has been handed in yet, as in the first moments of a start.
+    const fresh = await import('./startup');
+    const log = (await import('../platform/log')).captureLog();
+    await expect(fresh.timeStampHandler(true)).resolves.toBeUndefined();
+    log.stop();
+    expect(log.lines).toEqual(['database not open yet: opening not recorded']);
+    expect(checkLogin).not.toHaveBeenCalled();
+    expect(sortExerciseList).not.toHaveBeenCalled();
+    expect(goToPage).not.toHaveBeenCalled();
+  });
+});
+
 describe('insertTimeStamp', () => {
   it('replaces the row and logs value and row id', async () => {
     await insertTimeStamp(1000);

@@ -5,7 +5,7 @@ import { platform } from '../platform';
 import { log } from '../platform/log';
 import { showAlert } from '../screens/dialogs';
 import { buildShell, goToPage } from '../screens/shell';
-import { setDatabase, database } from '../storage/database';
+import { database, hasDatabase, setDatabase } from '../storage/database';
 import { getToday } from '../storage/dates';
 import { createSchema } from '../storage/schema';
 import { deleteTempFolder } from '../storage/storeFolder';
@@ -57,6 +57,12 @@ export async function appStart(): Promise<void> {
 
 /** The day check and, on resume, the one-hour return; records the opening. */
 export async function timeStampHandler(shouldReturn: boolean): Promise<void> {
+  // A resume can arrive while the start is still opening the database (or after that failed);
+  // the start records its own opening once the database is there.
+  if (!hasDatabase()) {
+    log('database not open yet: opening not recorded');
+    return;
+  }
   const now = getToday().getTime();
   let previous: number | null = null;
   const read = database().transaction(async (tx) => {

@@ -7,6 +7,11 @@ export function setDatabase(db: Database): void {
   current = db;
 }
 
+/** Whether the start-up has opened the database yet. */
+export function hasDatabase(): boolean {
+  return current !== undefined;
+}
+
 /** The app's one database; every module queues its transactions here. */
 export function database(): Database {
   if (!current) throw new Error('database not opened');
