@@ -12,12 +12,15 @@ const { demo, patient, inactive } = testSettings.accounts;
 const loginFields = ['id', 'username', 'password', 'firstName', 'lastName', 'chatEnabled', 'physioName', 'userPic',
   'deactivated', 'lastSupportedVersion', 'userCorrect', 'passwordCorrect'];
 
+const exerciseFields = ['backendID', 'isSystemExercise', 'name', 'subName', 'description', 'videoFile', 'posterFile', 'repeatPerDay',
+  'repeatPerSet', 'holdForSeconds', 'breakInSeconds', 'repeatSet', ...[0, 1, 2, 3, 4, 5, 6].map((d) => `doWeekDay${d}`)];
+
 const login = async (fields: [string, string][]) => (await api(app, 'login.php', fields)).json();
 
 describe('login.php', () => {
   it('answers a manual login with every field as text and a token in place of the password', async () => {
     const answer = await login([['user', patient.username], ['pw', patient.password]]);
-    expect(Object.keys(answer).sort()).toEqual([...loginFields].sort());
+    expect(Object.keys(answer)).toEqual(loginFields);
     for (const field of loginFields) expect(typeof answer[field]).toBe('string');
     expect(answer).toMatchObject({
       id: '2', username: 'patient@test.example', firstName: 'Mia', lastName: 'Martens', chatEnabled: '1',
@@ -41,7 +44,7 @@ describe('login.php', () => {
   ])('refuses %s and gives away no account data', async (_case, user, pw, flags) => {
     const answer = await login([['user', user], ['pw', pw]]);
     expect(answer).toMatchObject({ ...flags, id: '', password: '', firstName: '', lastName: '', userPic: '', physioName: '' });
-    expect(Object.keys(answer).sort()).toEqual([...loginFields].sort());
+    expect(Object.keys(answer)).toEqual(loginFields);
   });
 
   it('lets the auto-login in with the token, not with the typed password', async () => {
@@ -71,6 +74,7 @@ describe('the data fetches', () => {
     const records = (await fetch('getExercisesForUser.php', id, token)).json();
     expect(records.length).toBeGreaterThanOrEqual(4);
     for (const r of records) {
+      expect(Object.keys(r)).toEqual(exerciseFields);
       expect(r.backendID).toMatch(/^\d+$/);
       expect(['0', '1']).toContain(r.isSystemExercise);
       expect(typeof r.repeatPerDay).toBe('number');
@@ -83,20 +87,24 @@ describe('the data fetches', () => {
     expect(records.some((r: Record<string, number>) => [0, 1, 2, 3, 4, 5, 6].every((d) => r[`doWeekDay${d}`] === 1))).toBe(true);
   });
 
+  // Fields in wire order; those named second may also be null.
   it.each([
-    ['getDatesForUser.php', { id: 'string', event: 'string', description: 'string', date: 'string' }],
-    ['getRatingsForUser.php', { id: 'string', rating: 'string', exerciseID: 'string', date: 'string', isSystemExercise: 'string' }],
-    ['getNewsForUser.php', { id: 'string', title: 'string', content: 'string', date: 'string' }],
-    ['getMessagesForUser.php', { id: 'string', content: 'string', date: 'string', userSent: 'string' }],
-    ['getPhysioForUser.php', Object.fromEntries(['name', 'color', 'textColor', 'logoUrl', 'aboTime', 'addressLine', 'website', 'mailPublic', 'phone', 'open'].map((f) => [f, 'string']))],
-  ])('%s answers a JSON array of records whose fields are texts', async (script, shape) => {
+    ['getDatesForUser.php', ['id', 'event', 'description', 'date', 'startTime', 'endTime'], ['startTime', 'endTime']],
+    ['getRatingsForUser.php', ['id', 'rating', 'exerciseID', 'date', 'isSystemExercise'], []],
+    ['getNewsForUser.php', ['id', 'title', 'content', 'date'], []],
+    ['getMessagesForUser.php', ['id', 'content', 'date', 'userSent'], []],
+    ['getPhysioForUser.php', ['name', 'color', 'textColor', 'logoUrl', 'aboTime', 'addressLine', 'website', 'mailPublic', 'phone', 'open'], []],
+  ])('%s answers a JSON array of records with their fields in order, as texts', async (script, fields, nullable) => {
     const { id, token } = await signIn(app, 'patient');
     const res = await fetch(script, id, token);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
-    const records = res.json();
+    const records = res.json() as Record<string, unknown>[];
     expect(records.length).toBeGreaterThan(0);
     for (const r of records) {
-      for (const [field, type] of Object.entries(shape)) expect(typeof r[field], `${script} ${field}`).toBe(type);
+      expect(Object.keys(r), script).toEqual(fields);
+      for (const field of fields) {
+        if (!(nullable.includes(field) && r[field] === null)) expect(typeof r[field], `${script} ${field}`).toBe('string');
+      }
     }
   });
 

@@ -20,11 +20,15 @@ function listOf(db: Db, kind: RecordKind, ownerID: number): WireRecord[] {
   return rows.map((row) => toWire(kind, row as Record<string, unknown>));
 }
 
+/** The patient's practice; the columns stand in wire order, the patient's `aboTime` among them. */
 function practiceOf(db: Db, patient: Patient): WireRecord[] {
   const row = db
-    .prepare('SELECT name, color, textColor, logoUrl, addressLine, website, mailPublic, phone, open FROM practices WHERE id = ?')
-    .get(patient.practiceID) as Record<string, string> | undefined;
-  return row ? [{ ...row, aboTime: patient.aboTime }] : [];
+    .prepare(
+      `SELECT pr.name, pr.color, pr.textColor, pr.logoUrl, pa.aboTime, pr.addressLine, pr.website, pr.mailPublic, pr.phone, pr.open
+       FROM practices pr JOIN patients pa ON pa.practiceID = pr.id WHERE pa.id = ?`,
+    )
+    .get(patient.id) as Record<string, string> | undefined;
+  return row ? [row] : [];
 }
 
 const fetches: Record<string, (db: Db, p: Patient) => WireRecord[]> = {
