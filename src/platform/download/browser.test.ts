@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryFileStore } from '../files/fake';
 import { startScriptedServer, type ScriptedServer } from '../http/fakeServer';
@@ -23,6 +24,13 @@ beforeAll(async () => {
         res.writeHead(200);
         res.end(chunk(0, 1000));
         return;
+      case '/compressed.png': {
+        // Content-Length counts the encoded bytes; the body arrives decoded.
+        const packed = gzipSync(Buffer.from(content));
+        res.writeHead(200, { 'Content-Length': String(packed.length), 'Content-Encoding': 'gzip' });
+        res.end(packed);
+        return;
+      }
       case '/cut.mp4':
         res.writeHead(200, { 'Content-Length': String(size) });
         res.write(chunk(0, size / 2), () => setTimeout(() => res.socket?.destroy(), 20));
@@ -67,6 +75,12 @@ describe('createBrowserDownloader', () => {
     await createBrowserDownloader(files).download(server.url + 'chunked.mp4', 'Kavelo/temp/c.mp4', (l, t) => progress.push([l, t]));
     expect(files.files.get('Kavelo/temp/c.mp4')).toEqual(content.subarray(0, 1000));
     expect(progress.at(-1)).toEqual([1000, 0]);
+  });
+
+  it('takes a compressed body whole, its encoded length being no measure of it', async () => {
+    const files = new MemoryFileStore();
+    await createBrowserDownloader(files).download(server.url + 'compressed.png', 'Kavelo/userPic/me.png');
+    expect(Buffer.from(files.files.get('Kavelo/userPic/me.png')!).equals(Buffer.from(content))).toBe(true);
   });
 
   it.each([

@@ -44,8 +44,13 @@ export function createBrowserDownloader(
       const response = await fetchImpl(url, { cache: 'no-store', signal: controller.signal });
       if (!response.ok) throw new Error(`download failed: HTTP ${response.status} ${response.statusText} ${url}`);
       if (!response.body) throw new Error('download failed: no body ' + url);
+      // Content-Length counts the bytes on the wire; a compressed body arrives decoded, so
+      // its length is no total. A cross-origin page may not see the encoding header: then
+      // the body comes out longer than the length, and only a shortfall means a cut.
       const header = response.headers.get('Content-Length');
-      const total = header === null ? 0 : Number(header);
+      const encoding = response.headers.get('Content-Encoding');
+      const encoded = encoding !== null && encoding.toLowerCase() !== 'identity';
+      const total = header === null || encoded ? 0 : Number(header);
 
       writer = await files.createWriter(part);
       const reader = response.body.getReader();
@@ -58,7 +63,7 @@ export function createBrowserDownloader(
         loaded += value.length;
         onProgress?.(loaded, total);
       }
-      if (total > 0 && loaded !== total) throw new Error(`download cut off: ${loaded} of ${total} bytes ${url}`);
+      if (total > 0 && loaded < total) throw new Error(`download cut off: ${loaded} of ${total} bytes ${url}`);
       await writer.close();
       writer = undefined;
       await files.move(part, targetPath);
