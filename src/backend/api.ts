@@ -1,6 +1,7 @@
 import { config } from '../core/config';
 import { log } from '../platform/log';
 import { platform } from '../platform';
+import type { SqlValue } from '../platform/database';
 import type { FormFields, HttpResult } from '../platform/http';
 import { safeFileName } from '../storage/fileNames';
 
@@ -84,7 +85,7 @@ async function post(endpoint: Endpoint, fields: FormFields, expect: 'json' | 'te
 }
 
 /** Values are sent as text: numbers in decimal, an unset value as the empty text. */
-export function fieldText(value: string | number | bigint | null | undefined): string {
+export function fieldText(value: SqlValue | undefined): string {
   return value === null || value === undefined ? '' : String(value);
 }
 

@@ -1,7 +1,7 @@
 import { isSignedIn, state } from '../core/state';
 import { log } from '../platform/log';
-import { postMessage } from './api';
-import { claimRow, claimUnsent, columnText, releaseRow, sentToBackend } from './outboundQueue';
+import { fieldText, postMessage } from './api';
+import { claimRow, claimUnsent, releaseRow, sentToBackend } from './outboundQueue';
 
 const selectUnsent = 'SELECT id, date, content FROM messages WHERE sent = 0 ORDER BY id';
 
@@ -12,7 +12,7 @@ export async function sendMessagesToBackend(): Promise<void> {
     return;
   }
   const rows = await claimUnsent('messages', selectUnsent);
-  await Promise.all(rows.map((row) => postClaimed(columnText(row.date), columnText(row.content), Number(row.id))));
+  await Promise.all(rows.map((row) => postClaimed(fieldText(row.date), fieldText(row.content), Number(row.id))));
 }
 
 /** Posts one message; `idInLocalDb` is its row's id. */

@@ -1,4 +1,4 @@
-import type { Row, SqlValue } from '../platform/database';
+import type { Row } from '../platform/database';
 import { database } from '../storage/database';
 import { callScreen } from './callScreen';
 import { screenHooks } from './screenHooks';
@@ -37,11 +37,6 @@ export async function claimUnsent(table: OutboundTable, selectUnsent: string): P
   if (ok) return claimed;
   for (const row of claimed) releaseRow(table, Number(row.id));
   return [];
-}
-
-/** A column's value as the text a form field carries. */
-export function columnText(value: SqlValue | undefined): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 const redrawAfterDuplicate: Record<OutboundTable, () => void> = {

@@ -2,11 +2,11 @@ import { isSignedIn, state } from '../core/state';
 import { log } from '../platform/log';
 import { readCacheList } from '../storage/cacheFiles';
 import { database } from '../storage/database';
-import { apiServer, endpoints, postRating } from './api';
+import { apiServer, endpoints, fieldText, postRating } from './api';
 import { callScreen } from './callScreen';
 import { insertUnlessPresent } from './guardedInsert';
 import { lookUpAll } from './lookUpAll';
-import { claimRow, claimUnsent, columnText, releaseRow, sentToBackend } from './outboundQueue';
+import { claimRow, claimUnsent, releaseRow, sentToBackend } from './outboundQueue';
 import { recordId, sqlValue, type BackendRecord } from './records';
 import { screenHooks } from './screenHooks';
 
@@ -21,7 +21,7 @@ export async function sendRatingsToBackend(): Promise<void> {
   const rows = await claimUnsent('rating', selectUnsent);
   await Promise.all(
     rows.map((row) =>
-      postClaimed(columnText(row.date), columnText(row.exerciseID), columnText(row.rating), Number(row.id), columnText(row.isSystemExercise)),
+      postClaimed(fieldText(row.date), fieldText(row.exerciseID), fieldText(row.rating), Number(row.id), fieldText(row.isSystemExercise)),
     ),
   );
 }
