@@ -7,7 +7,7 @@ import { callScreen } from './callScreen';
 import { insertUnlessPresent } from './guardedInsert';
 import { lookUpAll } from './lookUpAll';
 import { claimRow, claimUnsent, releaseRow, sentToBackend } from './outboundQueue';
-import { recordId, sqlValue, type BackendRecord } from './records';
+import { identifiedRecords, sqlValue } from './records';
 import { screenHooks } from './screenHooks';
 
 const selectUnsent = "SELECT id, date, exerciseID, rating, isSystemExercise FROM rating WHERE sent = 'false' ORDER BY id";
@@ -65,21 +65,13 @@ export async function syncRatings(): Promise<void> {
   const records = await readCacheList('ratings');
   if (records === null) return;
   const db = database();
-  const entries: { id: string; fields: BackendRecord; isLast: boolean }[] = [];
-  records.forEach((record, position) => {
-    const id = recordId(record);
-    if (id === null) {
-      log('record without id skipped in ratings.json');
-      return;
-    }
-    entries.push({ id, fields: record as BackendRecord, isLast: position === records.length - 1 });
-  });
+  const last = records.length - 1;
   const inserts: Promise<boolean>[] = [];
   await lookUpAll(
     db,
-    entries,
+    identifiedRecords(records, 'ratings.json'),
     ({ id }) => ({ sql: 'SELECT id FROM rating WHERE backendID = ? LIMIT 1', params: [id] }),
-    ({ id, fields, isLast }, rows) => {
+    ({ id, fields, position }, rows) => {
       if (rows.length > 0) return;
       inserts.push(
         db.transaction(async (itx) => {
@@ -90,7 +82,7 @@ export async function syncRatings(): Promise<void> {
             date: sqlValue(fields.date),
             isSystemExercise: sqlValue(fields.isSystemExercise),
           });
-          if (inserted && isLast) callScreen('displayExerciseList', () => screenHooks.displayExerciseList());
+          if (inserted && position === last) callScreen('displayExerciseList', () => screenHooks.displayExerciseList());
         }),
       );
     },

@@ -1,12 +1,11 @@
 import type { Tx } from '../platform/database';
-import { log } from '../platform/log';
 import { readCacheList } from '../storage/cacheFiles';
 import { database } from '../storage/database';
 import { callScreen } from './callScreen';
 import { insertUnlessPresent } from './guardedInsert';
 import { lookUpAll } from './lookUpAll';
 import { appointmentsMirror, messagesMirror, newsMirror, type Mirror } from './mirrors';
-import { recordId, sameValue, sqlValue, type BackendRecord } from './records';
+import { identifiedRecords, sameValue, sqlValue, type BackendRecord } from './records';
 
 export function syncEvents(): Promise<void> {
   return syncMirror(appointmentsMirror);
@@ -34,17 +33,8 @@ export async function syncMirror(mirror: Mirror): Promise<void> {
   const records = await readCacheList(mirror.dataKind);
   if (records === null) return;
   const db = database();
-  const downloaded = new Set<string>();
-  const entries: { id: string; fields: BackendRecord; position: number }[] = [];
-  records.forEach((record, position) => {
-    const id = recordId(record);
-    if (id === null) {
-      log('record without id skipped in ' + mirror.dataKind + '.json');
-      return;
-    }
-    downloaded.add(id);
-    entries.push({ id, fields: record as BackendRecord, position });
-  });
+  const entries = identifiedRecords(records, mirror.dataKind + '.json');
+  const downloaded = new Set(entries.map(({ id }) => id));
   const writes: Promise<boolean>[] = [];
   const lookups = lookUpAll(
     db,

@@ -1,4 +1,5 @@
 import type { SqlValue } from '../platform/database';
+import { log } from '../platform/log';
 
 /** One record of a cache file's list, as parsed. */
 export type BackendRecord = Record<string, unknown>;
@@ -13,6 +14,24 @@ export function recordId(record: unknown): string | null {
   if (typeof id === 'number' && Number.isFinite(id)) return String(id);
   if (typeof id === 'string' && id !== '') return id;
   return null;
+}
+
+export interface IdentifiedRecord {
+  id: string;
+  fields: BackendRecord;
+  /** Position in the file's list, records without an id counted. */
+  position: number;
+}
+
+/** The records of a cache file's list that carry an id; each other one is skipped with a console line. */
+export function identifiedRecords(records: readonly unknown[], fileName: string): IdentifiedRecord[] {
+  const out: IdentifiedRecord[] = [];
+  records.forEach((record, position) => {
+    const id = recordId(record);
+    if (id === null) log('record without id skipped in ' + fileName);
+    else out.push({ id, fields: record as BackendRecord, position });
+  });
+  return out;
 }
 
 /**
