@@ -115,7 +115,7 @@ export function buildShell(opts: ShellOptions): void {
   const app = new Framework7({
     el: '#app',
     theme: 'ios',
-    dialog: { title: dialogTitle, buttonCancel: cancelLabel },
+    dialog: { title: dialogTitle, buttonCancel: cancelLabel, usernamePlaceholder: 'E-Mail', passwordPlaceholder: 'Passwort' },
     touch: { tapHold: false },
   });
   setKitApp(app);
