@@ -57,7 +57,7 @@ describe('timeStampHandler', () => {
     ['same day', '2026-12-23T08:00:00', '2026-12-23T22:00:00', 0],
     ['just after midnight', '2026-12-23T23:50:00', '2026-12-24T00:10:00', 1],
     ['a week later', '2026-12-16T12:00:00', '2026-12-23T12:00:00', 1],
-  ])('%s: login checks again %i time(s), always sorts, keeps one row', async (_name, before, now, logins) => {
+  ])('%s (%s, then %s): login checks again %i time(s), always sorts, keeps one row', async (_name, before, now, logins) => {
     vi.setSystemTime(at(before));
     await timeStampHandler(false);
     vi.setSystemTime(at(now));
@@ -72,7 +72,7 @@ describe('timeStampHandler', () => {
     ['61 min on resume', 61 * 60_000, true, true],
     ['exactly one hour on resume', 3_600_000, true, false],
     ['two hours at start', 2 * 3_600_000, false, false],
-  ])('%s: returns to the dashboard = %s', async (_name, gap, shouldReturn, returns) => {
+  ])('%s (%i ms, on resume %s): returns to the dashboard = %s', async (_name, gap, shouldReturn, returns) => {
     const first = at('2026-12-23T08:00:00');
     vi.setSystemTime(first);
     await timeStampHandler(false);
