@@ -140,4 +140,6 @@ test('a rating stored while the backend refuses it is posted exactly once after 
   await expect.poll(() => lines.slice(mark).includes('json equal for ratings')).toBe(true);
   expect(await query(page, 'SELECT COUNT(*) AS n FROM rating WHERE backendID = ?', [backendID])).toEqual([{ n: 1 }]);
   expect(await count(page, 'rating')).toBe(stored + 1);
+  // Three starts after the recovery each ran the queue; the stand-in holds the rating once.
+  expect(await recordCount(request, 'ratings', 'customerID=1')).toBe(stored + 1);
 });
