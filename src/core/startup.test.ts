@@ -5,14 +5,16 @@ import { database, setDatabase } from '../storage/database';
 import { createSchema } from '../storage/schema';
 import { databaseName, parseConfig, setConfig } from './config';
 import { refreshTick, syncAll } from './refresh';
-import { insertTimeStamp, timeStampHandler } from './startup';
+import { appStart, insertTimeStamp, timeStampHandler } from './startup';
 import { resetState, state } from './state';
 
 const checkLogin = vi.fn(async () => undefined);
 const goToPage = vi.fn();
 const sortExerciseList = vi.fn();
+const showAlert = vi.fn();
 vi.mock('./login', () => ({ checkLogin: () => checkLogin() }));
 vi.mock('../screens/shell', () => ({ goToPage: (p: string) => goToPage(p), endPullToRefresh: vi.fn(), buildShell: vi.fn() }));
+vi.mock('../screens/dialogs', () => ({ showAlert: (text: string) => showAlert(text) }));
 vi.mock('../exercises/plan', () => ({ sortExerciseList: () => sortExerciseList(), displayExerciseList: vi.fn() }));
 
 let fake: FakePlatform;
@@ -36,6 +38,7 @@ beforeEach(async () => {
   checkLogin.mockClear();
   goToPage.mockClear();
   sortExerciseList.mockClear();
+  showAlert.mockClear();
 });
 
 afterEach(() => {
@@ -79,6 +82,17 @@ describe('timeStampHandler', () => {
     vi.setSystemTime(first + gap);
     await timeStampHandler(shouldReturn);
     expect(goToPage.mock.calls).toEqual(returns ? [['index']] : []);
+  });
+});
+
+describe('appStart', () => {
+  it('without a store folder shows the reinstall alert and goes no further', async () => {
+    fake.files.ensureDir = () => Promise.reject(new DOMException('no room', 'QuotaExceededError'));
+    await appStart();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(showAlert.mock.calls).toEqual([['Ein Fehler ist aufgetreten. Bitte installieren Sie die App neu.']]);
+    expect(checkLogin).not.toHaveBeenCalled();
+    expect(await storedOpenings()).toEqual([]);
   });
 });
 
