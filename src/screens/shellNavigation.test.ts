@@ -1,5 +1,6 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { nextHistory } from './shellNavigation';
+import { currentPage, navigateTo, nextHistory, onPageShown, registerPage, startAt } from './shellNavigation';
 
 describe('page history', () => {
   it.each([
@@ -10,5 +11,22 @@ describe('page history', () => {
     [['index', 'news'], 'news', ['index', 'news'], 'none'],
   ] as const)('%j to %s gives %j (%s)', (history, name, expected, direction) => {
     expect(nextHistory(history, name)).toEqual({ history: expected, direction });
+  });
+});
+
+describe('page changes', () => {
+  it('a page rule that fails leaves the other rules and later changes working', async () => {
+    for (const name of ['index', 'news', 'calendar']) registerPage(name, document.createElement('div'));
+    startAt('index');
+    const shown: string[] = [];
+    onPageShown((name) => {
+      if (name === 'news') throw new Error('rule failed');
+    });
+    onPageShown((name) => shown.push(name));
+
+    await expect(navigateTo('news')).resolves.toBeUndefined();
+    await navigateTo('calendar');
+    expect(currentPage()).toBe('calendar');
+    expect(shown).toEqual(['news', 'calendar']);
   });
 });

@@ -1,3 +1,5 @@
+import { log } from '../platform/log';
+
 /**
  * The main view's page history. Pages are built once and stay in the document, so any
  * screen may fill its page whether it shows or not; navigation only changes which shows.
@@ -71,7 +73,14 @@ async function change(name: string): Promise<void> {
   ]);
   target.classList.remove('page-sliding');
   if (from) setShown(from, false);
-  for (const listener of listeners) listener(name);
+  // One failing page rule must not keep the others from running nor stop later page changes.
+  for (const listener of listeners) {
+    try {
+      listener(name);
+    } catch (error) {
+      log('page rule failed on ' + name + ': ' + String(error));
+    }
+  }
 }
 
 /** Leads to the page by name; changes run one after the other. */
