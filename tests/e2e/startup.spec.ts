@@ -13,9 +13,10 @@ test('a first start creates the database with its six tables and records the ope
   expect(await query(page, 'PRAGMA database_list')).toEqual(
     expect.arrayContaining([expect.objectContaining({ name: 'main', file: expect.stringContaining('Kavelo.db') })]),
   );
-  // The database is a real file in the origin's private file system.
-  expect((await opfsList(page, ''))?.length).toBeGreaterThan(0);
-  expect(await opfsList(page, 'Kavelo')).not.toBeNull();
+  // The store folder, and beside it the database's own storage in the origin's private file system.
+  const root = (await opfsList(page, '')) ?? [];
+  expect(root).toContain('Kavelo');
+  expect(root.filter((name) => name !== 'Kavelo')).not.toEqual([]);
 });
 
 test('a reload keeps the database and replaces the one opening with a newer one', async ({ page }) => {
