@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseConfig, setConfig } from '../core/config';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { mediaPaths, mediaUrl, postMessage, postRating, usableBase } from './api';
@@ -33,6 +33,18 @@ describe('backend base address', () => {
   });
 });
 
+describe('before the configuration is read', () => {
+  it('a request fails as a failed request instead of throwing', async () => {
+    vi.resetModules();
+    const fresh = await import('../platform/fake');
+    const freshApi = await import('./api');
+    const platform = fresh.installFakePlatform();
+    await expect(freshApi.postMessage('2026-12-23 10:00:00', 'Hallo', '2', 'token')).resolves.toMatchObject({ ok: false });
+    expect(freshApi.mediaUrl(freshApi.mediaPaths.userPics, 'me.png')).toBeNull();
+    expect(platform.http.requests).toEqual([]);
+  });
+});
+
 describe('media addresses', () => {
   beforeEach(() => useBase('https://praxis.example/'));
 
@@ -44,6 +56,7 @@ describe('media addresses', () => {
     ['a\\b.png', null],
     ['  ', null],
     ['x\u0000.png', null],
+    ['x\u0085.png', null],
   ])('%j → %s', (name, expected) => {
     expect(mediaUrl(mediaPaths.userPics, name)).toBe(expected);
   });

@@ -1,4 +1,4 @@
-import { config } from '../core/config';
+import { config, isConfigLoaded } from '../core/config';
 import { log } from '../platform/log';
 import { platform } from '../platform';
 import type { SqlValue } from '../platform/database';
@@ -59,14 +59,19 @@ export function checkBackendAddress(): void {
   }
 }
 
+/** The base address that may be contacted; none before the configuration is read. */
+function backendBase(): string | null {
+  return isConfigLoaded() ? usableBase(config().KaveloServer) : null;
+}
+
 export function apiServer(): string | null {
-  const base = usableBase(config().KaveloServer);
+  const base = backendBase();
   return base === null ? null : base + 'API/v5/';
 }
 
 /** The address of a media file, or null for a file name that is no plain name. */
 export function mediaUrl(path: (typeof mediaPaths)[keyof typeof mediaPaths], fileName: string): string | null {
-  const base = usableBase(config().KaveloServer);
+  const base = backendBase();
   const name = safeFileName(fileName);
   if (base === null || name === null) return null;
   return base + path + encodeURIComponent(name);

@@ -26,6 +26,10 @@ export function setConfig(config: AppConfig): void {
   current = config;
 }
 
+export function isConfigLoaded(): boolean {
+  return current !== undefined;
+}
+
 export function config(): AppConfig {
   if (!current) throw new Error('configuration not loaded');
   return current;

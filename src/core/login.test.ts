@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import type { HttpResult } from '../platform/http';
 import { captureLog } from '../platform/log';
+import { SealedRecordLost } from '../platform/loginProtection';
 import { storePaths } from '../storage/storeFolder';
 import { parseConfig, setConfig, store } from './config';
 import { checkLogin, demoLogin, getUserPic, loggedIn, processLogin, processUnreadIcons, tryAutoLogin, writeLogin } from './login';
@@ -226,6 +227,14 @@ describe('login check without a usable record', () => {
     await fake.files.removeRecursive(store);
     await checkLogin();
     expect(ui).toEqual([]);
+  });
+
+  it('a record sealed with a key this device lost counts as none: the first-use popup', async () => {
+    await saveRecord(savedRecord);
+    fake.loginProtection.open = () => Promise.reject(new SealedRecordLost('saved login unreadable: no key'));
+    await checkLogin();
+    expect(fake.http.requests).toEqual([]);
+    expect(ui).toEqual(['first-use']);
   });
 
   it.each(['sealed:{not json', 'sealed:"just text"'])('an unreadable record %j: no request, no popup, no sign-in', async (content) => {

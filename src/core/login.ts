@@ -1,5 +1,7 @@
 import { mediaPaths, mediaUrl, postAutoLogin, postLogin } from '../backend/api';
 import { platform } from '../platform';
+import type { EntryKind } from '../platform/files';
+import { SealedRecordLost } from '../platform/loginProtection';
 import { log } from '../platform/log';
 import { showBadge } from '../screens/badges';
 import { showAlert } from '../screens/dialogs';
@@ -35,14 +37,29 @@ function idOf(value: unknown): string | number | undefined {
   return typeof value === 'string' || typeof value === 'number' ? value : undefined;
 }
 
+/** Whether `path` is an entry of that kind; a failed look-up counts as no. */
+async function entryIs(path: string, kind: EntryKind): Promise<boolean> {
+  try {
+    return (await platform().files.kind(path)) === kind;
+  } catch {
+    return false;
+  }
+}
+
 /** Reads the saved login record; null when it is missing or cannot be read. */
 async function readSavedLogin(): Promise<LoginAnswer | 'missing' | null> {
   const { files, loginProtection } = platform();
+  if (!(await entryIs(storePaths.savedLogin, 'file'))) return 'missing';
   try {
-    if ((await files.kind(storePaths.savedLogin)) !== 'file') return 'missing';
     const record: unknown = JSON.parse(await loginProtection.open(await files.readText(storePaths.savedLogin)));
     return typeof record === 'object' && record !== null && !Array.isArray(record) ? asLoginAnswer(record) : null;
-  } catch {
+  } catch (error) {
+    // A record whose key is gone would block every later start: it counts as no record,
+    // and the next login writes a new one over it.
+    if (error instanceof SealedRecordLost) {
+      log('saved login sealed with a key this device no longer has');
+      return 'missing';
+    }
     return null;
   }
 }
@@ -59,13 +76,7 @@ export async function checkLogin(): Promise<void> {
     return;
   }
   log('no login information saved');
-  let storeFound = false;
-  try {
-    storeFound = (await platform().files.kind(store)) === 'dir';
-  } catch {
-    storeFound = false;
-  }
-  if (storeFound) showLoginScreen();
+  if (await entryIs(store, 'dir')) showLoginScreen();
 }
 
 /** The auto-login with the saved record; the record itself is never rewritten here. */
@@ -188,13 +199,7 @@ export async function getUserPic(filename: string): Promise<void> {
     log('user picture name refused');
     return;
   }
-  let found = false;
-  try {
-    found = (await platform().files.kind(path)) === 'file';
-  } catch {
-    found = false;
-  }
-  await (found ? displayUserPic(filename) : downloadUserPic(filename));
+  await ((await entryIs(path, 'file')) ? displayUserPic(filename) : downloadUserPic(filename));
 }
 
 /** Replaces the stored picture: the folder holds only the picture of the latest sign-in. */

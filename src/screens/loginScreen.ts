@@ -59,7 +59,6 @@ function loginForm(prelogged: boolean, username: string): HTMLElement {
   if (prelogged) {
     const accountLogout = wideButton('Account abmelden', 'button', 'account-logout');
     // Signing the account out comes with the logout and its confirmation; until then the button does nothing.
-    accountLogout.addEventListener('click', () => undefined);
     form.append(accountLogout);
   }
   // The button and the keyboard's confirm key both end in this submit.

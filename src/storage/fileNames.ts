@@ -8,6 +8,6 @@ export function safeFileName(value: unknown): string | null {
   if (name === '' || name === '.' || name === '..') return null;
   if (name.includes('/') || name.includes('\\') || name.includes('..')) return null;
   // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f]/.test(name)) return null;
+  if (/[\u0000-\u001f\u007f-\u009f]/.test(name)) return null;
   return name;
 }

@@ -23,7 +23,11 @@ export function createBrowserHttpClient(fetchImpl: typeof fetch = fetch, timeout
     let text: string;
     try {
       const response = await fetchImpl(url, { ...init, cache: 'no-store', signal: AbortSignal.timeout(timeoutMs) });
-      if (!response.ok) return failure(response.status, response.statusText || 'HTTP ' + response.status);
+      if (!response.ok) {
+        // The error page is not read: let the connection go at once.
+        void response.body?.cancel().catch(() => undefined);
+        return failure(response.status, response.statusText || 'HTTP ' + response.status);
+      }
       text = await response.text();
     } catch (error) {
       return failure(0, describeError(error));

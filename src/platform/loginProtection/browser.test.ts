@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createLoginProtection, type KeyStore } from './browser';
+import { SealedRecordLost } from './index';
 
 class MemoryKeyStore implements KeyStore {
   key: CryptoKey | null = null;
@@ -54,10 +55,10 @@ describe('createLoginProtection', () => {
     const protection = createLoginProtection(keys);
     const sealed = await protection.seal(record);
     await protection.forget();
-    await expect(protection.open(sealed)).rejects.toThrow(/no key/);
+    await expect(protection.open(sealed)).rejects.toThrow(SealedRecordLost);
 
     await createLoginProtection(keys).seal('{}'); // a new key
-    await expect(createLoginProtection(keys).open(sealed)).rejects.toThrow(/decryption failed/);
+    await expect(createLoginProtection(keys).open(sealed)).rejects.toThrow(SealedRecordLost);
   });
 
   it.each([
@@ -70,5 +71,7 @@ describe('createLoginProtection', () => {
     const error = await createLoginProtection(keys).open(spoil(sealed)).then(() => null, (e: Error) => e);
     expect(error).toBeInstanceOf(Error);
     expect(error!.message).not.toContain('Geheimnis');
+    // Only a record the key no longer opens is "lost"; damaged text is merely unreadable.
+    expect(error instanceof SealedRecordLost).toBe(_case === 'a tampered ciphertext');
   });
 });

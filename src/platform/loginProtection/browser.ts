@@ -1,4 +1,4 @@
-import type { LoginProtection } from './index';
+import { SealedRecordLost, type LoginProtection } from './index';
 
 /** Where the one key lives; a non-extractable CryptoKey survives only by structured clone. */
 export interface KeyStore {
@@ -107,12 +107,12 @@ export function createLoginProtection(keyStore: KeyStore = indexedDbKeyStore(), 
       const value = parseOrNull(stored);
       if (isEnvelope(value)) {
         const key = await keyStore.get();
-        if (!key) throw new Error('saved login unreadable: no key');
+        if (!key) throw new SealedRecordLost('saved login unreadable: no key');
         let plain: ArrayBuffer;
         try {
           plain = await subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(value.iv) }, key, fromBase64(value.ct));
         } catch {
-          throw new Error('saved login unreadable: decryption failed');
+          throw new SealedRecordLost('saved login unreadable: decryption failed');
         }
         return new TextDecoder().decode(plain);
       }

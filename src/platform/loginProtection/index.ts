@@ -7,3 +7,9 @@ export interface LoginProtection {
   /** Forgets the key, so no sealed record can be read any more. */
   forget(): Promise<void>;
 }
+
+/**
+ * The record was sealed on this device, but the key that opens it is gone or no longer
+ * fits (the browser's site data was partly cleared). It can never be read again.
+ */
+export class SealedRecordLost extends Error {}
