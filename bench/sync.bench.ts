@@ -13,6 +13,7 @@ import { ms, openBenchDatabase } from './benchDb';
 import type { BenchRun } from './types';
 
 const ROUNDS = 10;
+const FIRST_SYNC_ROUNDS = 5;
 const sizes = { exercises: 100, messages: 1000, news: 500, cal: 200, ratings: 300, physio: 1 } as const;
 type Kind = keyof typeof sizes;
 const kinds = Object.keys(sizes) as Kind[];
@@ -67,16 +68,34 @@ export const run: BenchRun = async (print) => {
   state.userPW = 'bench';
   setScreenHooks({});
   await browser.files.ensureDir(store);
+  const insert = { sql: 'INSERT INTO messages (backendID, content, sent, userSent, date) VALUES (?, ?, 1, 0, ?)', params: [1, 'Nachricht', '2026-12-23 10:00:00'] };
+
+  // Rounds alternate a first sync (fresh database, no cache file) with the floor, measured
+  // in the same database right after, so that machine noise hits both alike.
+  const firstSyncs: number[] = [];
+  const floors: number[] = [];
+  const oneTxs: number[] = [];
+  for (let round = 0; round < FIRST_SYNC_ROUNDS; round++) {
+    for (const k of kinds) await browser.files.remove(`${store}/${k}.json`).catch(() => undefined);
+    const fresh = await openBenchDatabase('bench-sync.db');
+    await createSchema(fresh.db);
+    setDatabase(fresh.db);
+    const started = performance.now();
+    await muted(() => getDataFromBackend('messages'));
+    firstSyncs.push(performance.now() - started);
+    floors.push(await fresh.inWorker({ ...insert, transactions: 1000, statementsPerTransaction: 1 }));
+    oneTxs.push(await fresh.inWorker({ ...insert, transactions: 1, statementsPerTransaction: 1000 }));
+    await fresh.drop();
+  }
+  const [firstSync, floor, oneTx] = [firstSyncs, floors, oneTxs].map(median);
+  print(`first sync of ${sizes.messages} messages (no cache file, empty table) to the last write, median of ${FIRST_SYNC_ROUNDS}: ${ms(firstSync)}  (${ms(firstSync / sizes.messages)} per message: one write transaction each, one lookup transaction and the deletion pass for the file)`);
+  print(`  beside, inside the worker: 1,000 bare single-row commits ${ms(floor)} (ratio ${(firstSync / floor).toFixed(2)}), the same rows in one transaction ${ms(oneTx)}`);
+
   for (const k of kinds) await browser.files.remove(`${store}/${k}.json`).catch(() => undefined);
-  const { db, inWorker, drop } = await openBenchDatabase('bench-sync.db');
+  const { db, drop } = await openBenchDatabase('bench-sync.db');
   await createSchema(db);
   setDatabase(db);
-
-  let started = performance.now();
-  await muted(() => getDataFromBackend('messages'));
-  const firstSync = performance.now() - started;
-  print(`first sync of ${sizes.messages} messages (no cache file, empty table) to the last write: ${ms(firstSync)}  (${ms(firstSync / sizes.messages)} per message: one write transaction each, one lookup transaction and the deletion pass for the file)`);
-
+  let started: number;
   await muted(() => Promise.all(kinds.map((k) => getDataFromBackend(k))));
   const refreshes: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
@@ -96,10 +115,6 @@ export const run: BenchRun = async (print) => {
   print(`  until every kind has compared (wall time, file reads included):  ${ms(median(refreshes))}`);
   print(`  main-thread JSON work of it (parse answer + cache, serialize both): ${ms(median(jsonWork))}`);
 
-  const insert = { sql: 'INSERT INTO messages (backendID, content, sent, userSent, date) VALUES (?, ?, 1, 0, ?)', params: [1, 'Nachricht', '2026-12-23 10:00:00'] };
-  const bare = await inWorker({ ...insert, transactions: 1000, statementsPerTransaction: 1 });
-  const oneTx = await inWorker({ ...insert, transactions: 1, statementsPerTransaction: 1000 });
-  print(`for comparison, inside the worker: 1,000 bare single-row commits ${ms(bare)}, the same rows in one transaction ${ms(oneTx)}`);
   await drop();
   await browser.files.removeRecursive(store);
 };
