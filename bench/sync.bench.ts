@@ -6,11 +6,10 @@ import { setPlatform } from '../src/platform';
 import { createBrowserPlatform } from '../src/platform/browser';
 import type { HttpClient, HttpResult } from '../src/platform/http';
 import { MemorySettingsStore } from '../src/platform/settings/fake';
-import { compactJson } from '../src/storage/cacheFiles';
 import { setDatabase } from '../src/storage/database';
 import { createSchema } from '../src/storage/schema';
 import { ms, openBenchDatabase } from './benchDb';
-import type { BenchRun } from './types';
+import { mainThreadMs, type BenchRun } from './types';
 
 const ROUNDS = 10;
 const FIRST_SYNC_ROUNDS = 5;
@@ -98,22 +97,18 @@ export const run: BenchRun = async (print) => {
   let started: number;
   await muted(() => Promise.all(kinds.map((k) => getDataFromBackend(k))));
   const refreshes: number[] = [];
+  const mainThread: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
+    const threadBefore = await mainThreadMs();
     started = performance.now();
     await muted(() => Promise.all(kinds.map((k) => getDataFromBackend(k))));
     refreshes.push(performance.now() - started);
-  }
-  // The synchronous share of an unchanged refresh: parsing the answers and the cache files, serializing both sides.
-  const jsonWork: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    started = performance.now();
-    for (const k of kinds) if (compactJson(JSON.parse(wire[k])) !== compactJson(JSON.parse(wire[k]))) throw new Error('unequal');
-    jsonWork.push(performance.now() - started);
+    mainThread.push((await mainThreadMs()) - threadBefore);
   }
   const shape = kinds.map((k) => `${sizes[k]} ${k}`).join(', ');
   print(`unchanged refresh of all six kinds (${shape}), median of ${ROUNDS}:`);
-  print(`  until every kind has compared (wall time, file reads included):  ${ms(median(refreshes))}`);
-  print(`  main-thread JSON work of it (parse answer + cache, serialize both): ${ms(median(jsonWork))}`);
+  print(`  until every kind has compared (wall time, file reads included): ${ms(median(refreshes))}`);
+  print(`  main-thread task time of it (as Chromium counts it):            ${ms(median(mainThread))}`);
 
   await drop();
   await browser.files.removeRecursive(store);

@@ -48,6 +48,14 @@ try {
     console.log(`\n== ${name}`);
     const context = await browser.newContext();
     const page = await context.newPage();
+    // Chromium's own account of the page's main-thread task time, for benchmarks that
+    // must say what a piece of work costs the thread that draws the screen.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+    await page.exposeFunction('__mainThreadMs', async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+    });
     page.on('console', (message) => console.log(message.text()));
     page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
     await page.goto(`${base}?bench=${encodeURIComponent(name)}`);
