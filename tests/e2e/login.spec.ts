@@ -66,29 +66,25 @@ test('a wrong password is refused with "Passwort falsch" and the typed texts sta
   await expect(popup.password).toHaveValue('falsch');
 });
 
-test('an unknown user is refused with "Benutzername falsch"', async ({ page }) => {
-  const popup = await start(page);
-  await popup.logIn.click();
-  await popup.signIn('niemand@kavelo.app', 'egal');
+const refusals = [
+  { name: 'an unknown user is refused with "Benutzername falsch"', user: () => ['niemand@kavelo.app', 'egal'], title: 'Benutzername falsch', text: 'Logindaten inkorrekt.' },
+  { name: 'a deactivated patient is told to contact the practice', user: () => [accounts.inactive.username, accounts.inactive.password], title: 'Kavelo', text: 'Benutzer deaktiviert. Bitte kontaktieren Sie Ihren Physio' },
+] as const;
 
-  const alert = new AlertDialog(page);
-  await expect(alert.title).toHaveText('Benutzername falsch');
-  await expect(alert.text).toHaveText('Logindaten inkorrekt.');
-  await alert.dismiss();
-  await expect(popup.root).toBeVisible();
-});
+for (const refusal of refusals) {
+  test(refusal.name, async ({ page }) => {
+    const popup = await start(page);
+    await popup.logIn.click();
+    const [username, password] = refusal.user();
+    await popup.signIn(username, password);
 
-test('a deactivated patient is told to contact the practice', async ({ page }) => {
-  const popup = await start(page);
-  await popup.logIn.click();
-  await popup.signIn(accounts.inactive.username, accounts.inactive.password);
-
-  const alert = new AlertDialog(page);
-  await expect(alert.title).toHaveText('Kavelo');
-  await expect(alert.text).toHaveText('Benutzer deaktiviert. Bitte kontaktieren Sie Ihren Physio');
-  await alert.dismiss();
-  await expect(popup.root).toBeVisible();
-});
+    const alert = new AlertDialog(page);
+    await expect(alert.title).toHaveText(refusal.title);
+    await expect(alert.text).toHaveText(refusal.text);
+    await alert.dismiss();
+    await expect(popup.root).toBeVisible();
+  });
+}
 
 test('"Demo" signs in; after a reload the demo account is signed in automatically', async ({ page }) => {
   const popup = await start(page);
