@@ -8,6 +8,48 @@ const platformOnlyGlobals = ['fetch', 'localStorage', 'indexedDB', 'navigator', 
   (name) => ({ name, message: 'Use the platform layer (src/platform) instead.' }),
 );
 
+const browserImplementations = {
+  group: ['**/platform/*/browser*', '**/platform/browser*', '**/platform/**/*.worker*'],
+  message: 'Browser implementations are chosen by the entry point only.',
+};
+const testSupport = { group: ['**/test-support/**'], message: 'Test support is for tests only.' };
+
+// The layers of the app, bottom first. A folder may import its own files and those of the
+// folders it lists; `core` is the composition root and may import all of them.
+const layers = {
+  img: [],
+  platform: [],
+  runtime: ['platform'],
+  storage: ['runtime', 'platform'],
+  backend: ['runtime', 'platform', 'storage'],
+  exercises: ['runtime', 'platform', 'storage', 'backend'],
+  screens: ['runtime', 'platform', 'storage', 'backend', 'exercises', 'img'],
+};
+const folders = [...Object.keys(layers), 'core'];
+
+function layerRule(folder, allowed) {
+  const forbidden = folders.filter((other) => other !== folder && !allowed.includes(other));
+  return {
+    files: [`src/${folder}/**/*.ts`],
+    ignores: ['src/**/*.test.ts', 'src/**/fake*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...(folder === 'platform' ? [] : [browserImplementations]),
+            testSupport,
+            ...forbidden.map((other) => ({
+              group: [`**/${other}/**`, `**/${other}`],
+              message: `${folder}/ may import only ${allowed.length ? allowed.join(', ') : 'its own files'} (the layering of src/).`,
+            })),
+          ],
+        },
+      ],
+    },
+  };
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'server/data/**'] },
   js.configs.recommended,
@@ -21,13 +63,18 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/**', 'src/main.ts', 'src/**/*.test.ts'],
-    rules: {
-      'no-restricted-globals': ['error', ...platformOnlyGlobals],
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/platform/*/browser*', '**/platform/browser*', '**/platform/**/*.worker*'], message: 'Browser implementations are chosen by the entry point only.' }] },
-      ],
-    },
+    ignores: ['src/platform/**', 'src/main.ts', 'src/**/*.test.ts', 'src/test-support/**'],
+    rules: { 'no-restricted-globals': ['error', ...platformOnlyGlobals] },
+  },
+  ...Object.entries(layers).map(([folder, allowed]) => layerRule(folder, allowed)),
+  {
+    files: ['src/core/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [browserImplementations, testSupport] }] },
+  },
+  // The entry point chooses the browser implementations.
+  {
+    files: ['src/main.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [testSupport] }] },
   },
 );

@@ -1,7 +1,6 @@
 import { getDataFromBackend } from '../src/backend/fetch';
-import { setScreenHooks } from '../src/backend/screenHooks';
-import { parseConfig, setConfig, store } from '../src/core/config';
-import { state } from '../src/core/state';
+import { parseConfig, setConfig, store } from '../src/runtime/config';
+import { state } from '../src/runtime/state';
 import { setPlatform } from '../src/platform';
 import { createBrowserPlatform } from '../src/platform/browser';
 import type { HttpClient, HttpResult } from '../src/platform/http';
@@ -65,7 +64,6 @@ export const run: BenchRun = async (print) => {
   setConfig(parseConfig({ KaveloServer: 'https://bench.example/' }));
   state.userID = '2';
   state.userPW = 'bench';
-  setScreenHooks({});
   await browser.files.ensureDir(store);
   const insert = { sql: 'INSERT INTO messages (backendID, content, sent, userSent, date) VALUES (?, ?, 1, 0, ?)', params: [1, 'Nachricht', '2026-12-23 10:00:00'] };
 

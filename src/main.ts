@@ -1,5 +1,5 @@
 import { checkBackendAddress } from './backend/api';
-import { config, parseConfig, setConfig } from './core/config';
+import { config, parseConfig, setConfig } from './runtime/config';
 import { onDeviceReady } from './core/startup';
 import { createTestHooks } from './core/testHooks';
 import { platform, setPlatform } from './platform';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseConfig, setConfig } from '../core/config';
+import { parseConfig, setConfig } from '../runtime/config';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { mediaPaths, mediaUrl, postMessage, postRating, usableBase } from './api';
 

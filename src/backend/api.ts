@@ -1,4 +1,4 @@
-import { config, isConfigLoaded } from '../core/config';
+import { config, isConfigLoaded } from '../runtime/config';
 import { log } from '../platform/log';
 import { platform } from '../platform';
 import type { SqlValue } from '../platform/database';

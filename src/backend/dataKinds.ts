@@ -11,12 +11,12 @@ export interface DataKind {
 
 /** The six data kinds; each one's cache file is its name with ".json". */
 export const dataKinds: Readonly<Record<string, DataKind>> = {
-  exercises: { endpoint: endpoints.exercises, refresh: () => screenHooks.displayExerciseList() },
+  exercises: { endpoint: endpoints.exercises, refresh: () => screenHooks.call.displayExerciseList() },
   cal: { endpoint: endpoints.cal, refresh: syncEvents },
   ratings: { endpoint: endpoints.ratings, refresh: syncRatings },
   news: { endpoint: endpoints.news, refresh: syncNews },
   messages: { endpoint: endpoints.messages, refresh: syncMessages },
-  physio: { endpoint: endpoints.physio, refresh: () => screenHooks.listPhysioInfo() },
+  physio: { endpoint: endpoints.physio, refresh: () => screenHooks.call.listPhysioInfo() },
 };
 
 export function findDataKind(name: string): DataKind | undefined {

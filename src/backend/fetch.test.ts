@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { store } from '../core/config';
-import { state } from '../core/state';
+import { store } from '../runtime/config';
+import { state } from '../runtime/state';
 import { getDataFromBackend, writeDataFromBackend } from './fetch';
-import { API, setUpPipes, type Pipes } from './fakePipes';
+import { API, setUpPipes, type Pipes } from '../test-support/dataPipes';
 
 let pipes: Pipes;
 beforeEach(async () => {

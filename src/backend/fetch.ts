@@ -1,10 +1,9 @@
-import { store } from '../core/config';
-import { isSignedIn, state } from '../core/state';
+import { store } from '../runtime/config';
+import { isSignedIn, state } from '../runtime/state';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { compactJson, readCacheFile } from '../storage/cacheFiles';
 import { postDataFetch } from './api';
-import { callScreen } from './callScreen';
 import { findDataKind } from './dataKinds';
 import { screenHooks } from './screenHooks';
 
@@ -36,7 +35,7 @@ export async function getDataFromBackend(dataType: string): Promise<void> {
   } else if (compactJson(cached) === fresh) {
     log('json equal for ' + dataType);
     // A media download gave up: building the list anew restarts every missing download.
-    if (dataType === 'exercises' && state.downloadFail) callScreen('displayExerciseList', () => screenHooks.displayExerciseList());
+    if (dataType === 'exercises' && state.downloadFail) screenHooks.call.displayExerciseList();
     return;
   } else {
     log('json not equal for ' + dataType);

@@ -1,4 +1,4 @@
-import { isSignedIn, state } from '../core/state';
+import { isSignedIn, state } from '../runtime/state';
 import { log } from '../platform/log';
 import { fieldText, postMessage } from './api';
 import { claimRow, claimUnsent, releaseRow, sentToBackend } from './outboundQueue';

@@ -1,5 +1,5 @@
 import type { BackendTable } from './guardedInsert';
-import { screenHooks } from './screenHooks';
+import type { Redraw } from './screenHooks';
 import { incrementCalendarNotification, incrementMessagesNotification } from './unreadCounters';
 
 /** What sets one backend list's table apart from the others'. */
@@ -13,7 +13,8 @@ export interface Mirror {
   inserted: readonly string[];
   /** Fixed columns of a new row. */
   insertedFixed: Readonly<Record<string, number>>;
-  redraw(): void;
+  /** The screen's redraw of this table's list. */
+  redraw: Redraw;
   /** Whether an update of the record at `position` of `count` records asks for a redraw. */
   redrawsUpdate(position: number, count: number): boolean;
   /** Runs after the redraw of each inserted row. */
@@ -29,7 +30,7 @@ export const appointmentsMirror: Mirror = {
   compared: ['event', 'description', 'startTime', 'endTime', 'date'],
   inserted: ['event', 'description', 'startTime', 'endTime', 'date'],
   insertedFixed: {},
-  redraw: () => screenHooks.listEvents(),
+  redraw: 'listEvents',
   redrawsUpdate: always,
   afterInsert: incrementCalendarNotification,
 };
@@ -40,7 +41,7 @@ export const newsMirror: Mirror = {
   compared: ['title', 'content'],
   inserted: ['title', 'content', 'date'],
   insertedFixed: {},
-  redraw: () => screenHooks.listNews(),
+  redraw: 'listNews',
   redrawsUpdate: always,
   afterInsert: nothing,
 };
@@ -52,7 +53,7 @@ export const messagesMirror: Mirror = {
   inserted: ['content', 'date', 'userSent'],
   // Every message from the backend, the patient's own included, is already sent.
   insertedFixed: { sent: 1 },
-  redraw: () => screenHooks.listMessages(),
+  redraw: 'listMessages',
   // An edit further up the conversation waits for the next redraw.
   redrawsUpdate: (position, count) => position === count - 1,
   afterInsert: incrementMessagesNotification,

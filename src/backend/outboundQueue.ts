@@ -1,7 +1,6 @@
 import type { Row } from '../platform/database';
 import { database } from '../storage/database';
-import { callScreen } from './callScreen';
-import { screenHooks } from './screenHooks';
+import { screenHooks, type Redraw } from './screenHooks';
 
 /** The tables whose own rows go out to the backend. */
 export type OutboundTable = 'rating' | 'messages';
@@ -39,10 +38,10 @@ export async function claimUnsent(table: OutboundTable, selectUnsent: string): P
   return [];
 }
 
-const redrawAfterDuplicate: Record<OutboundTable, () => void> = {
+const redrawAfterDuplicate: Record<OutboundTable, Redraw> = {
   // The duplicate counted twice against the exercise's remaining count.
-  rating: () => screenHooks.displayExerciseList(),
-  messages: () => screenHooks.listMessages(),
+  rating: 'displayExerciseList',
+  messages: 'listMessages',
 };
 
 /**
@@ -54,6 +53,6 @@ export async function sentToBackend(idInDb: number, backendID: string, dbName: O
   await database().transaction(async (tx) => {
     const duplicates = await tx.execute(`DELETE FROM ${dbName} WHERE backendID = ? AND id <> ?`, [backendID, idInDb]);
     await tx.execute(`UPDATE ${dbName} SET sent = 1, backendID = ? WHERE id = ?`, [backendID, idInDb]);
-    if (duplicates.changes > 0) callScreen('redraw ' + dbName, redrawAfterDuplicate[dbName]);
+    if (duplicates.changes > 0) screenHooks.call[redrawAfterDuplicate[dbName]]();
   });
 }

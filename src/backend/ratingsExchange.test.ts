@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { state } from '../core/state';
+import { state } from '../runtime/state';
 import type { HttpResult } from '../platform/http';
 import { database } from '../storage/database';
-import { heldAnswer, setUpPipes, type Pipes } from './fakePipes';
+import { heldAnswer, setUpPipes, type Pipes } from '../test-support/dataPipes';
 import { doSend, sendRatingsToBackend, syncRatings } from './ratingsExchange';
 
 let pipes: Pipes;

@@ -1,9 +1,8 @@
-import { isSignedIn, state } from '../core/state';
+import { isSignedIn, state } from '../runtime/state';
 import { log } from '../platform/log';
 import { readCacheList } from '../storage/cacheFiles';
 import { database } from '../storage/database';
 import { apiServer, endpoints, fieldText, postRating } from './api';
-import { callScreen } from './callScreen';
 import { insertUnlessPresent } from './guardedInsert';
 import { lookUpAll } from './lookUpAll';
 import { claimRow, claimUnsent, releaseRow, sentToBackend } from './outboundQueue';
@@ -82,7 +81,7 @@ export async function syncRatings(): Promise<void> {
             date: sqlValue(fields.date),
             isSystemExercise: sqlValue(fields.isSystemExercise),
           });
-          if (inserted && position === last) callScreen('displayExerciseList', () => screenHooks.displayExerciseList());
+          if (inserted && position === last) screenHooks.call.displayExerciseList();
         }),
       );
     },

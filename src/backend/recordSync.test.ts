@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlValue } from '../platform/database';
 import { database } from '../storage/database';
-import { setUpPipes, type Pipes } from './fakePipes';
+import { setUpPipes, type Pipes } from '../test-support/dataPipes';
 import { syncEvents, syncMessages, syncNews } from './recordSync';
-import { setScreenHooks } from './screenHooks';
+import { screenHooks } from './screenHooks';
 
 let pipes: Pipes;
 beforeEach(async () => {
@@ -203,7 +203,7 @@ describe('order within one run', () => {
   it('every redraw that a run asks for shows the table with all of the run\'s changes', async () => {
     const seen: string[] = [];
     // Like the real screen: the list reads its table in a transaction of its own.
-    setScreenHooks({
+    screenHooks.set({
       listEvents: () =>
         void database().transaction(async (tx) => {
           const rows = (await tx.execute('SELECT backendID FROM events ORDER BY backendID')).rows;

@@ -1,11 +1,11 @@
 import type { Tx } from '../platform/database';
 import { readCacheList } from '../storage/cacheFiles';
 import { database } from '../storage/database';
-import { callScreen } from './callScreen';
 import { insertUnlessPresent } from './guardedInsert';
 import { lookUpAll } from './lookUpAll';
 import { appointmentsMirror, messagesMirror, newsMirror, type Mirror } from './mirrors';
 import { identifiedRecords, sameValue, sqlValue, type BackendRecord } from './records';
+import { screenHooks } from './screenHooks';
 
 export function syncEvents(): Promise<void> {
   return syncMirror(appointmentsMirror);
@@ -63,15 +63,15 @@ async function insertRecord(tx: Tx, mirror: Mirror, id: string, record: BackendR
   const inserted = await insertUnlessPresent(tx, mirror.table, id, { ...columns, ...mirror.insertedFixed });
   // A row that another run stored meanwhile is no new record: no second redraw, no second count.
   if (!inserted) return;
-  callScreen('redraw ' + mirror.table, mirror.redraw);
-  callScreen('unread counter ' + mirror.table, mirror.afterInsert);
+  screenHooks.call[mirror.redraw]();
+  mirror.afterInsert();
 }
 
 async function updateRecord(tx: Tx, mirror: Mirror, id: string, record: BackendRecord, redraw: boolean): Promise<void> {
   const assignments = mirror.compared.map((column) => column + ' = ?').join(', ');
   const values = mirror.compared.map((field) => sqlValue(record[field]));
   await tx.execute(`UPDATE ${mirror.table} SET ${assignments} WHERE backendID = ?`, [...values, id]);
-  if (redraw) callScreen('redraw ' + mirror.table, mirror.redraw);
+  if (redraw) screenHooks.call[mirror.redraw]();
 }
 
 /** Rows without a backend id are own messages not yet accepted: they stay. */
@@ -82,6 +82,6 @@ async function deleteStaleRows(tx: Tx, mirror: Mirror, downloaded: ReadonlySet<s
     // Stored as a number (INTEGER affinity); the backend's ids are its decimal text.
     if (downloaded.has(String(backendID))) continue;
     await tx.execute(`DELETE FROM ${mirror.table} WHERE backendID = ?`, [backendID]);
-    callScreen('redraw ' + mirror.table, mirror.redraw);
+    screenHooks.call[mirror.redraw]();
   }
 }

@@ -1,6 +1,9 @@
+import { createHooks } from '../runtime/hooks';
+
 /**
  * What the data pipes ask of the screens. The pipes sit below the screens, so the
- * screens' functions are handed in here at start-up instead of being imported.
+ * composition root hands the screens' functions in here at start-up instead of the
+ * pipes importing them.
  */
 export type BadgePage = 'exercises' | 'calendar' | 'news' | 'messages';
 
@@ -15,17 +18,15 @@ export interface ScreenHooks {
   showBadge(page: BadgePage, text: string): void;
 }
 
+export type Redraw = Exclude<keyof ScreenHooks, 'showBadge'>;
+
 const nothing = (): void => undefined;
 
-export const screenHooks: ScreenHooks = {
+export const screenHooks = createHooks<ScreenHooks>('screen', {
   listEvents: nothing,
   listNews: nothing,
   listMessages: nothing,
   displayExerciseList: nothing,
   listPhysioInfo: nothing,
   showBadge: nothing,
-};
-
-export function setScreenHooks(hooks: Partial<ScreenHooks>): void {
-  Object.assign(screenHooks, hooks);
-}
+});

@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { log } from '../platform/log';
 import { settingsKeys } from '../storage/settingsKeys';
 import { screenHooks, type BadgePage } from './screenHooks';
 
@@ -12,11 +13,18 @@ export function nextCounter(stored: string | null): string {
   return String(n + 1);
 }
 
+/** Runs inside the mirror's insert: a counter that cannot be stored must not undo the row. */
 function raise(key: string, page: BadgePage): void {
   const settings = platform().settings;
-  const value = nextCounter(settings.get(key));
-  settings.set(key, value);
-  screenHooks.showBadge(page, value);
+  let value: string;
+  try {
+    value = nextCounter(settings.get(key));
+    settings.set(key, value);
+  } catch (error) {
+    log('unread counter ' + key + ' could not be raised: ' + String(error));
+    return;
+  }
+  screenHooks.call.showBadge(page, value);
 }
 
 /** One more new appointment, shown on both calendar badges. */

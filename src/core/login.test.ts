@@ -4,10 +4,10 @@ import type { HttpResult } from '../platform/http';
 import { captureLog } from '../platform/log';
 import { SealedRecordLost } from '../platform/loginProtection';
 import { storePaths } from '../storage/storeFolder';
-import { parseConfig, setConfig, store } from './config';
+import { parseConfig, setConfig, store } from '../runtime/config';
 import { checkLogin, demoLogin, getUserPic, loggedIn, processLogin, processUnreadIcons, tryAutoLogin, writeLogin } from './login';
-import { onEverySignIn, resetSignInEvents } from './signInEvents';
-import { resetState, state } from './state';
+import { onEverySignIn, resetSignInEvents } from '../runtime/signInEvents';
+import { resetState, state } from '../runtime/state';
 
 /** What the screens were asked to do, in order. */
 const ui = vi.hoisted(() => [] as string[]);

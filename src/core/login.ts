@@ -12,7 +12,7 @@ import { setDemoLook, setUserName, showUserPicture } from '../screens/shellPanel
 import { safeFileName } from '../storage/fileNames';
 import { settingsKeys } from '../storage/settingsKeys';
 import { delteUserPicFolder, storePaths } from '../storage/storeFolder';
-import { appVersion, config, store } from './config';
+import { appVersion, config, store } from '../runtime/config';
 import {
   answerText,
   asLoginAnswer,
@@ -23,8 +23,8 @@ import {
   type LoginAnswer,
 } from './loginDecision';
 import { initAll } from './refresh';
-import { signedIn } from './signInEvents';
-import { isDemoUser, state } from './state';
+import { signedIn } from '../runtime/signInEvents';
+import { isDemoUser, state } from '../runtime/state';
 
 const demoStatisticsText = 'Es werden Demo-Daten dargestellt.';
 

@@ -6,7 +6,7 @@ import { listNews } from '../screens/news';
 import { listPhysioInfo } from '../screens/practice';
 import { endPullToRefresh } from '../screens/shell';
 import { log } from '../platform/log';
-import { isSignedIn, state } from './state';
+import { isSignedIn, state } from '../runtime/state';
 
 /** The order in which the refresh cycle asks for the data kinds. */
 export const syncOrder = ['physio', 'exercises', 'ratings', 'news', 'cal', 'messages'] as const;

@@ -3,10 +3,10 @@ import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { captureLog } from '../platform/log';
 import { database, setDatabase } from '../storage/database';
 import { createSchema } from '../storage/schema';
-import { databaseName, parseConfig, setConfig } from './config';
+import { databaseName, parseConfig, setConfig } from '../runtime/config';
 import { refreshTick, syncAll } from './refresh';
 import { appStart, insertTimeStamp, timeStampHandler } from './startup';
-import { resetState, state } from './state';
+import { resetState, state } from '../runtime/state';
 
 const checkLogin = vi.fn(async () => undefined);
 const goToPage = vi.fn();

@@ -1,20 +1,26 @@
 import { sendMessagesToBackend } from '../backend/messagesExchange';
 import { sendRatingsToBackend } from '../backend/ratingsExchange';
-import { sortExerciseList } from '../exercises/plan';
+import { screenHooks } from '../backend/screenHooks';
+import { displayExerciseList, sortExerciseList } from '../exercises/plan';
 import { platform } from '../platform';
 import { log } from '../platform/log';
+import { showBadge } from '../screens/badges';
+import { listEvents } from '../screens/calendar';
 import { showAlert } from '../screens/dialogs';
+import { loginActions } from '../screens/loginScreen';
+import { listMessages } from '../screens/messages';
+import { listNews } from '../screens/news';
+import { listPhysioInfo } from '../screens/practice';
 import { buildShell, goToPage } from '../screens/shell';
+import { shellActions } from '../screens/shellActions';
 import { database, hasDatabase, setDatabase } from '../storage/database';
-import { getToday } from '../storage/dates';
 import { createSchema } from '../storage/schema';
 import { deleteTempFolder } from '../storage/storeFolder';
-import { databaseName, refreshPeriodMs, store } from './config';
-import { checkLogin } from './login';
-import { isNewDay, isReturnDue } from './openings';
+import { germanDate, getToday } from '../storage/dates';
+import { databaseName, refreshPeriodMs, returnAgeMs, store } from '../runtime/config';
+import { checkLogin, demoLogin, processLogin } from './login';
 import { refreshTick, syncAll } from './refresh';
-import { firstSignIn, onEverySignIn } from './signInEvents';
-import { wireScreens } from './wiring';
+import { firstSignIn, onEverySignIn } from '../runtime/signInEvents';
 
 /** The start sequence; runs once per start and again after the reload of a logout. */
 export function onDeviceReady(): void {
@@ -23,13 +29,20 @@ export function onDeviceReady(): void {
     void timeStampHandler(true);
     syncAll();
   });
-  buildShell({ onPullToRefresh: syncAll, hideMusic: device.platformName() === 'Android' });
+  buildShell({ hideMusic: device.platformName() === 'Android' });
   wireScreens();
   // Unsent messages must not wait for the user's next message: send them after every sign-in.
   onEverySignIn(() => void sendMessagesToBackend());
   void appStart();
   void deleteTempFolder();
   lifecycle.every(refreshPeriodMs, refreshTick);
+}
+
+/** Hands the screens' operations to the layers below them, and the core's to the screens. */
+function wireScreens(): void {
+  screenHooks.set({ listEvents, listNews, listMessages, displayExerciseList, listPhysioInfo, showBadge });
+  shellActions.set({ pullToRefresh: syncAll });
+  loginActions.set({ processLogin, demoLogin });
 }
 
 /** Opens the database and the store folder, then starts the login check. */
@@ -53,6 +66,16 @@ export async function appStart(): Promise<void> {
   void timeStampHandler(false);
   // The start-up run of the rating queue needs the user's id: it waits for the first sign-in.
   void firstSignIn().then(() => sendRatingsToBackend());
+}
+
+/** Whether the previous opening lay on another local calendar day. */
+export function isNewDay(previousMs: number, nowMs: number): boolean {
+  return germanDate(previousMs) !== germanDate(nowMs);
+}
+
+/** On resume the app returns to the dashboard when the previous opening is over an hour old. */
+export function isReturnDue(previousMs: number, nowMs: number): boolean {
+  return previousMs + returnAgeMs < nowMs;
 }
 
 /** The day check and, on resume, the one-hour return; records the opening. */

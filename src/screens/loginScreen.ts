@@ -1,9 +1,21 @@
-import { config } from '../core/config';
-import { demoLogin, processLogin } from '../core/login';
 import { pictures } from '../img/pictures';
 import { platform } from '../platform';
 import { log } from '../platform/log';
+import { config } from '../runtime/config';
+import { createHooks } from '../runtime/hooks';
 import { el, glyph, kitApp } from './shellApp';
+
+/** The sign-ins that the popup's controls start; the core hands them in. */
+export interface LoginActions {
+  /** The form's submit: the manual login with the two field texts. */
+  processLogin(username: string, password: string): Promise<void>;
+  /** The "Demo" button. */
+  demoLogin(): Promise<void>;
+}
+
+const notWired = async (): Promise<void> => log('sign-in not available yet');
+
+export const loginActions = createHooks<LoginActions>('login action', { processLogin: notWired, demoLogin: notWired });
 
 interface KitPopup {
   open(): void;
@@ -64,7 +76,7 @@ function loginForm(prelogged: boolean, username: string): HTMLElement {
   // The button and the keyboard's confirm key both end in this submit.
   form.addEventListener('submit', (event) => {
     event.preventDefault();
-    void processLogin(user.input.value, password.input.value);
+    void loginActions.call.processLogin(user.input.value, password.input.value);
   });
   container.append(head, form);
   return container;
@@ -91,7 +103,7 @@ function welcomeSlide(showLoginSlide: () => void): HTMLElement {
   logo.alt = 'Kavelo';
   const column = el('div', 'welcome-column');
   const demo = wideButton('Demo', 'button', 'demo-button');
-  demo.addEventListener('click', () => void demoLogin());
+  demo.addEventListener('click', () => void loginActions.call.demoLogin());
   const logIn = wideButton('Log In', 'button', 'log-in-button');
   logIn.addEventListener('click', showLoginSlide);
   const info = el('div', 'more-info');

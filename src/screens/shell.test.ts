@@ -6,7 +6,7 @@ import { kitApp } from './shellApp';
 
 beforeAll(() => {
   installFakePlatform();
-  buildShell({ onPullToRefresh: () => undefined, hideMusic: false });
+  buildShell({ hideMusic: false });
 });
 
 afterEach(() => kitApp().dialog.close());

@@ -5,11 +5,10 @@ import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
 import './styles.css';
-import { platform } from '../platform';
-import { log } from '../platform/log';
 import { cancelLabel, dialogTitle } from './dialogs';
+import { shellActions } from './shellActions';
 import { buildDashboard } from './shellDashboard';
-import { mainPages, musicAddress, type Entry, type EntryTarget } from './shellEntries';
+import { mainPages } from './shellEntries';
 import { el, hasKitApp, setKitApp } from './shellApp';
 import { navigateTo, registerPage, startAt } from './shellNavigation';
 import { buildPanel } from './shellPanel';
@@ -17,25 +16,8 @@ import { buildPanel } from './shellPanel';
 Framework7.use([Dialog, Panel, Popup, Preloader, PullToRefresh]);
 
 export interface ShellOptions {
-  /** Runs on every completed pull of the dashboard. */
-  onPullToRefresh: () => void;
   /** Android: the music tile and entry never show. */
   hideMusic: boolean;
-}
-
-/** Operations of later screens that the shell's taps lead to. */
-export interface ShellActions {
-  camera(): void;
-  logout(): void;
-}
-
-const actions: ShellActions = {
-  camera: () => log('camera not available yet'),
-  logout: () => log('logout not available yet'),
-};
-
-export function setShellActions(next: Partial<ShellActions>): void {
-  Object.assign(actions, next);
 }
 
 const pageContents = new Map<string, HTMLElement>();
@@ -85,12 +67,6 @@ function placeholder(name: string, text: string): void {
   placeholders.set(name, block);
 }
 
-function open(target: EntryTarget): void {
-  if (target === 'camera') actions.camera();
-  else if (target === 'music') platform().launcher.open(musicAddress);
-  else void goToPage(target);
-}
-
 /** Builds the app frame once: the kit, the main view with its pages, the side panel. */
 export function buildShell(opts: ShellOptions): void {
   if (hasKitApp()) return;
@@ -100,11 +76,7 @@ export function buildShell(opts: ShellOptions): void {
     root.id = 'app';
     document.body.append(root);
   }
-  const panel = buildPanel({
-    open: (entry: Entry) => open(entry.target),
-    logout: () => actions.logout(),
-    userBlock: () => actions.logout(),
-  });
+  const panel = buildPanel();
   const view = el('div', 'view view-main');
   for (const p of mainPages) view.append(page(p.name, p.title));
   root.append(panel, view);
@@ -122,11 +94,11 @@ export function buildShell(opts: ShellOptions): void {
   app.panel.create({ el: panel, side: 'left', effect: 'reveal', swipe: true, swipeActiveArea: 30 });
 
   const dashboard = pageContents.get('index') as HTMLElement;
-  const spinner = buildDashboard(dashboard, (entry) => open(entry.target));
+  const spinner = buildDashboard(dashboard);
   // The kit fills a spinner's markup itself; its type declarations leave `init` out.
   (app.preloader as unknown as { init(el: HTMLElement): void }).init(spinner);
   const ptr = app.ptr.create(dashboard);
-  ptr.on('refresh', () => opts.onPullToRefresh());
+  ptr.on('refresh', () => shellActions.call.pullToRefresh());
   pullToRefresh = ptr;
   setCalendarEntryVisible(false);
   startAt('index');

@@ -1,16 +1,17 @@
 import { badgeElement } from './badges';
+import { openEntry } from './shellActions';
 import { tiles, type Entry } from './shellEntries';
 import { el, glyph } from './shellApp';
 
 export const pullText = 'Daten aktualisieren';
 
-function tile(entry: Entry, open: (entry: Entry) => void): HTMLElement {
+function tile(entry: Entry): HTMLElement {
   const item = el('a', 'dashboard-tile');
   item.href = '#';
   item.dataset.entry = entry.target;
   item.addEventListener('click', (event) => {
     event.preventDefault();
-    open(entry);
+    openEntry(entry.target);
   });
   const circle = el('span', 'tile-circle');
   circle.append(glyph(entry.glyph));
@@ -30,11 +31,11 @@ function pullLayer(): HTMLElement {
 }
 
 /** The dashboard's content: pull-to-refresh with the eight tiles. */
-export function buildDashboard(content: HTMLElement, open: (entry: Entry) => void): HTMLElement {
+export function buildDashboard(content: HTMLElement): HTMLElement {
   content.classList.add('ptr-content');
   content.dataset.ptrDistance = '70';
   const grid = el('div', 'dashboard-tiles');
-  for (const entry of tiles) grid.append(tile(entry, open));
+  for (const entry of tiles) grid.append(tile(entry));
   content.append(pullLayer(), grid);
   return content.querySelector<HTMLElement>('.preloader') as HTMLElement;
 }

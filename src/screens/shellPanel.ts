@@ -1,18 +1,13 @@
 import { pictures } from '../img/pictures';
 import { badgeElement } from './badges';
+import { openEntry, shellActions } from './shellActions';
 import { panelEntries, type Entry } from './shellEntries';
 import { el, glyph } from './shellApp';
 
-/** What a tap in the panel asks for; the shell carries it out. */
-export interface PanelActions {
-  open(entry: Entry): void;
-  logout(): void;
-  userBlock(): void;
-}
-
 const userBlockParts: { picture?: HTMLImageElement; name?: HTMLElement; logout?: HTMLButtonElement } = {};
 
-function userBlock(actions: PanelActions): HTMLElement {
+/** Picture, name and "ABMELDEN": a tap anywhere in the block asks for the logout. */
+function userBlock(): HTMLElement {
   const block = el('div', 'user-block');
   const picture = el('img', 'user-picture');
   picture.src = pictures.userPlaceholder;
@@ -22,24 +17,20 @@ function userBlock(actions: PanelActions): HTMLElement {
   logout.type = 'button';
   logout.append(el('span', 'logout-label', 'ABMELDEN'), glyph(0xe097, 'logout-glyph'));
   logout.hidden = true;
-  logout.addEventListener('click', (event) => {
-    event.stopPropagation();
-    actions.logout();
-  });
-  block.addEventListener('click', () => actions.userBlock());
+  block.addEventListener('click', () => shellActions.call.logout());
   block.append(picture, name, logout);
   Object.assign(userBlockParts, { picture, name, logout });
   return block;
 }
 
-function entryItem(entry: Entry, actions: PanelActions): HTMLElement {
+function entryItem(entry: Entry): HTMLElement {
   const item = el('li', 'panel-entry');
   item.dataset.entry = entry.target;
   const link = el('a', 'item-link item-content panel-close');
   link.href = '#';
   link.addEventListener('click', (event) => {
     event.preventDefault();
-    actions.open(entry);
+    openEntry(entry.target);
   });
   const media = el('div', 'item-media');
   media.append(glyph(entry.glyph));
@@ -56,14 +47,14 @@ function entryItem(entry: Entry, actions: PanelActions): HTMLElement {
 }
 
 /** The side panel: the user block above the list of entries. */
-export function buildPanel(actions: PanelActions): HTMLElement {
+export function buildPanel(): HTMLElement {
   const panel = el('div', 'panel panel-left panel-reveal side-panel');
   const content = el('div', 'page-content');
   const list = el('div', 'list list-outline-ios no-chevron panel-list');
   const ul = el('ul');
-  for (const entry of panelEntries) ul.append(entryItem(entry, actions));
+  for (const entry of panelEntries) ul.append(entryItem(entry));
   list.append(ul);
-  content.append(userBlock(actions), list);
+  content.append(userBlock(), list);
   panel.append(content);
   return panel;
 }

@@ -1,4 +1,4 @@
-import { store } from '../core/config';
+import { store } from '../runtime/config';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 

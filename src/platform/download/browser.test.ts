@@ -1,7 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryFileStore } from '../files/fake';
-import { startScriptedServer, type ScriptedServer } from '../http/fakeServer';
+import { startScriptedServer, type ScriptedServer } from '../../test-support/scriptedServer';
 import { createBrowserDownloader } from './browser';
 
 const size = 300_000;

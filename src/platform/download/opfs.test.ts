@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { haveChromium, openAppPage, type AppPage, type KaveloWindow } from '../fakeAppPage';
+import { haveChromium, openAppPage, type AppPage, type KaveloWindow } from '../../test-support/chromiumPage';
 
 const size = 400_000;
 const body = Buffer.from(Uint8Array.from({ length: size }, (_, i) => (i * 13) % 256));

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createBrowserHttpClient } from './browser';
-import { startScriptedServer, type ScriptedServer } from './fakeServer';
+import { startScriptedServer, type ScriptedServer } from '../../test-support/scriptedServer';
 
 let server: ScriptedServer;
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { haveChromium, openAppPage, type AppPage, type KaveloWindow } from '../fakeAppPage';
+import { haveChromium, openAppPage, type AppPage, type KaveloWindow } from '../../test-support/chromiumPage';
 
 describe.skipIf(!haveChromium)('createWebInstanceLock in Chromium', () => {
   let app: AppPage;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { haveChromium, openAppPage, type AppPage, type KaveloWindow } from '../fakeAppPage';
+import { haveChromium, openAppPage, type AppPage, type KaveloWindow } from '../../test-support/chromiumPage';
 
 const record = JSON.stringify({ id: '2', username: 'anna@example.de', password: 'tok-Geheimnis-42' });
 

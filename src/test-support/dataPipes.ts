@@ -1,5 +1,5 @@
-import { parseConfig, setConfig, store } from '../core/config';
-import { resetState, state } from '../core/state';
+import { parseConfig, setConfig, store } from '../runtime/config';
+import { resetState, state } from '../runtime/state';
 import type { Database, Row, SqlValue } from '../platform/database';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import type { RecordedRequest } from '../platform/http/fake';
@@ -8,7 +8,7 @@ import { captureLog } from '../platform/log';
 import { database, setDatabase } from '../storage/database';
 import { createSchema } from '../storage/schema';
 import { cacheFilePath } from '../storage/storeFolder';
-import { setScreenHooks } from './screenHooks';
+import { screenHooks } from '../backend/screenHooks';
 
 export const API = 'https://praxis.example/API/v5/';
 
@@ -39,7 +39,7 @@ export async function setUpPipes(): Promise<Pipes> {
   await fake.files.ensureDir(store);
   const screen: string[] = [];
   const note = (name: string) => () => void screen.push(name);
-  setScreenHooks({
+  screenHooks.set({
     listEvents: note('listEvents'),
     listNews: note('listNews'),
     listMessages: note('listMessages'),

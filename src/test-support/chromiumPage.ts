@@ -2,21 +2,21 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumIfAny, quietChromiumArgs } from '../../scripts/chromium.mjs';
 import { build, type Rollup } from 'vite';
-import type { createBrowserDownloader } from './download/browser';
-import type { createOpfsFileStore } from './files/browser';
-import { startScriptedServer, type ScriptedServer } from './http/fakeServer';
-import type { createWebInstanceLock } from './instanceLock/browser';
-import type { createLoginProtection } from './loginProtection/browser';
+import type { createBrowserDownloader } from '../platform/download/browser';
+import type { createOpfsFileStore } from '../platform/files/browser';
+import type { createWebInstanceLock } from '../platform/instanceLock/browser';
+import type { createLoginProtection } from '../platform/loginProtection/browser';
+import { startScriptedServer, type ScriptedServer } from './scriptedServer';
 
 export const chromiumPath = chromiumIfAny();
 export const haveChromium = chromiumPath !== null;
 
 /** What the stand-in page puts on `window.kavelo`: the browser facilities under test. */
 export const pageModules = {
-  createOpfsFileStore: './files/browser.ts',
-  createBrowserDownloader: './download/browser.ts',
-  createLoginProtection: './loginProtection/browser.ts',
-  createWebInstanceLock: './instanceLock/browser.ts',
+  createOpfsFileStore: '../platform/files/browser.ts',
+  createBrowserDownloader: '../platform/download/browser.ts',
+  createLoginProtection: '../platform/loginProtection/browser.ts',
+  createWebInstanceLock: '../platform/instanceLock/browser.ts',
 } as const;
 
 /** For `page.evaluate`: `(window as unknown as KaveloWindow).kavelo`. */
