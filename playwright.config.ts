@@ -26,6 +26,7 @@ export default defineConfig({
       PORT: String(port),
       KAVELO_TEST_CONTROL: '1',
       KAVELO_DB: ':memory:',
+      ...(process.env.KAVELO_DIST ? { KAVELO_DIST: process.env.KAVELO_DIST } : {}),
     },
     stdout: 'ignore',
     stderr: 'pipe',

@@ -14,5 +14,6 @@ try {
   console.error(error.message);
   process.exit(1);
 }
-run('npx', ['vite', 'build', '--logLevel', 'warn']);
+// KAVELO_DIST builds and serves the app from another folder, so that runs can stand side by side.
+run('npx', ['vite', 'build', '--logLevel', 'warn', ...(process.env.KAVELO_DIST ? ['--outDir', process.env.KAVELO_DIST] : [])]);
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], { ...process.env, CHROMIUM_PATH: chromium });
