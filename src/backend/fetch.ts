@@ -3,6 +3,7 @@ import { isSignedIn, state } from '../runtime/state';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { compactJson, readCacheFile } from '../storage/cacheFiles';
+import { writeWholeFile } from '../storage/storeFolder';
 import { postDataFetch } from './api';
 import { findDataKind } from './dataKinds';
 import { screenHooks } from './screenHooks';
@@ -61,12 +62,7 @@ export async function writeDataFromBackend(
   } catch {
     return;
   }
-  try {
-    await files.writeText(path, compactJson(content));
-  } catch {
-    log('onerror');
-  }
-  log('writeend');
+  await writeWholeFile(path, compactJson(content));
   if (refreshFunction) await runRefresh(targetName, refreshFunction);
 }
 

@@ -123,12 +123,12 @@ describe('manual login refused', () => {
 });
 
 describe('manual login accepted', () => {
-  it('closes the popup, saves the whole answer sealed, takes it over and starts the app', async () => {
+  it('takes the answer over, starts the app, closes the popup and saves the whole answer sealed', async () => {
     fake.settings.set('chatEnabled', '0');
     answer(ok(signedInAnswer));
     await processLogin('erika@example.de', typedPassword);
 
-    expect(ui).toEqual(['blur', 'close', 'name Erika Muster', 'toggleChat', 'initAll', 'demo false', 'signedIn']);
+    expect(ui).toEqual(['blur', 'name Erika Muster', 'toggleChat', 'initAll', 'demo false', 'signedIn', 'close']);
     expect(state.userID).toBe('2');
     expect(state.userPW).toBe(token);
     expect(fake.settings.get('chatEnabled')).toBe('1');
@@ -140,12 +140,12 @@ describe('manual login accepted', () => {
     expect(logged.lines).toEqual(expect.arrayContaining(['start writing login', 'writeend']));
   });
 
-  it('a failed write logs "onerror" and the sign-in goes on', async () => {
+  it('a failed write logs "onerror", then "writeend" as every file write does, and the sign-in goes on', async () => {
     answer(ok(signedInAnswer));
     fake.files.failWrites = true;
     await processLogin('erika@example.de', typedPassword);
-    expect(logged.lines).toContain('onerror');
-    expect(logged.lines).not.toContain('writeend');
+    const write = logged.lines.slice(logged.lines.indexOf('start writing login'));
+    expect(write.slice(0, 3)).toEqual(['start writing login', 'onerror', 'writeend']);
     expect(ui).toContain('signedIn');
   });
 
@@ -213,6 +213,41 @@ describe('auto-login', () => {
     answer(failed);
     await checkLogin();
     expect(fake.http.requests[0].body).toBe(`user=erika%40example.de&pw=${token}&autologin=true`);
+  });
+});
+
+describe('a sign-in that cannot complete', () => {
+  const refusing = () => {
+    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  };
+  const requestFailedAlert = 'alert Kavelo: Anmelden nicht möglich, prüfen Sie Ihre Internet-Verbindung';
+
+  it.each([
+    ['manual login', () => processLogin('erika@example.de', typedPassword), ok(signedInAnswer), ['blur', 'name Erika Muster', requestFailedAlert]],
+    ['demo login', () => demoLogin(), ok(signedInAnswer), ['blur', 'name Erika Muster', requestFailedAlert]],
+    ['auto-login', () => checkLogin(), ok(signedInAnswer), ['name Erika Muster', 'prelogged erika@example.de', requestFailedAlert]],
+    ['offline sign-in', () => checkLogin(), failed, ['prelogged erika@example.de', requestFailedAlert]],
+  ])('%s with a settings store that refuses: nobody signed in, the login form with the alert, nothing saved', async (_name, run, result, expected) => {
+    await saveRecord(savedRecord);
+    const before = await fake.files.readText(storePaths.savedLogin);
+    fake.settings.set = refusing;
+    fake.settings.get = refusing;
+    answer(result);
+    await expect(run()).resolves.toBeUndefined();
+    expect(ui).toEqual(expected);
+    expect(state).toMatchObject({ userID: undefined, userPW: undefined, shouldRefresh: false });
+    expect(await fake.files.readText(storePaths.savedLogin)).toBe(before);
+    expect(logged.lines).toContain('sign-in could not be completed: QuotaExceededError: The quota has been exceeded.');
+  });
+
+  it('a second sign-in of the day that fails keeps the first one signed in', async () => {
+    state.userID = '2';
+    state.userPW = 'first-token';
+    state.shouldRefresh = true;
+    answer(ok({ ...signedInAnswer, password: 'second-token' }));
+    fake.settings.set = refusing;
+    await processLogin('erika@example.de', typedPassword);
+    expect(state).toMatchObject({ userID: '2', userPW: 'first-token', shouldRefresh: true });
   });
 });
 

@@ -11,7 +11,7 @@ import { setStatisticsPlaceholder } from '../screens/shell';
 import { setDemoLook, setUserName, showUserPicture } from '../screens/shellPanel';
 import { safeFileName } from '../storage/fileNames';
 import { settingsKeys } from '../storage/settingsKeys';
-import { delteUserPicFolder, storePaths } from '../storage/storeFolder';
+import { delteUserPicFolder, storePaths, writeWholeFile } from '../storage/storeFolder';
 import { appVersion, config, store } from '../runtime/config';
 import {
   answerText,
@@ -64,6 +64,32 @@ async function readSavedLogin(): Promise<LoginAnswer | 'missing' | null> {
   }
 }
 
+/**
+ * Takes a sign-in over and starts the signed-in app: `takeOver` sets the signed-in state,
+ * then `loggedIn` runs. A sign-in either completes or changes nothing: when a step throws
+ * (the settings store refusing a write, say), the signed-in state is put back as it was,
+ * so the patient is not left half signed in behind a closed popup. Resolves to the work
+ * that runs on after the sign-in (the user picture), or null when it could not complete.
+ */
+function completeSignIn(takeOver: () => Promise<void>): Promise<void> | null {
+  const before = { userID: state.userID, userPW: state.userPW, shouldRefresh: state.shouldRefresh };
+  try {
+    const later = takeOver();
+    loggedIn();
+    return later;
+  } catch (error) {
+    log('sign-in could not be completed: ' + String(error));
+    Object.assign(state, before);
+    return null;
+  }
+}
+
+/** A sign-in that could not complete: the login form again, with the alert of a failed sign-in. */
+function signInFailed(prelogged: { username: string } | null): void {
+  if (prelogged) showLoginScreen(true, prelogged.username);
+  alert(loginAlerts.requestFailed);
+}
+
 /** Signs in from the saved login record, or opens the login popup when there is none. */
 export async function checkLogin(): Promise<void> {
   const saved = await readSavedLogin();
@@ -86,9 +112,11 @@ export async function tryAutoLogin(savedLoginData: LoginAnswer): Promise<void> {
   if (!result.ok) {
     // Offline: sign in with what was saved, so the stored data shows and the fetches catch up.
     log('ajax function for autologin failed');
-    state.userID = idOf(savedLoginData.id);
-    state.userPW = answerText(savedLoginData.password);
-    loggedIn();
+    const offline = completeSignIn(async () => {
+      state.userID = idOf(savedLoginData.id);
+      state.userPW = answerText(savedLoginData.password);
+    });
+    if (offline === null) signInFailed({ username });
     return;
   }
   const answer = asLoginAnswer(result.data);
@@ -102,8 +130,8 @@ export async function tryAutoLogin(savedLoginData: LoginAnswer): Promise<void> {
       showLoginScreen(true, username);
       return;
     case 'signIn': {
-      const picture = processUserData(answer);
-      loggedIn();
+      const picture = completeSignIn(() => processUserData(answer));
+      if (picture === null) signInFailed({ username });
       await picture;
       return;
     }
@@ -144,12 +172,16 @@ export function processLogin(username: string, password: string): Promise<void> 
       return;
     }
     releaseFocus();
+    // The popup closes and the record is written only once the sign-in has completed:
+    // a sign-in that fails half-way leaves the patient at the popup, typed texts in place.
+    const picture = completeSignIn(() => processUserData(answer));
+    if (picture === null) {
+      signInFailed(null);
+      return;
+    }
     closeLoginScreen();
-    // The sign-in goes on while the record is written; a failed write only logs.
-    const written = writeLogin(loginResponse);
-    const picture = processUserData(answer);
-    loggedIn();
-    await Promise.all([written, picture]);
+    // A failed write only logs; the patient is signed in either way.
+    await Promise.all([writeLogin(loginResponse), picture]);
   });
 }
 
@@ -161,14 +193,7 @@ export function demoLogin(): Promise<void> {
 /** Saves the whole login answer as the record of the next auto-login, in protected form. */
 export async function writeLogin(loginFileContents: unknown): Promise<void> {
   log('start writing login');
-  const { files, loginProtection } = platform();
-  try {
-    const sealed = await loginProtection.seal(JSON.stringify(loginFileContents));
-    await files.writeText(storePaths.savedLogin, sealed);
-    log('writeend');
-  } catch {
-    log('onerror');
-  }
+  await writeWholeFile(storePaths.savedLogin, platform().loginProtection.seal(JSON.stringify(loginFileContents)));
 }
 
 /**

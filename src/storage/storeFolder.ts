@@ -17,6 +17,23 @@ export function cacheFilePath(dataKind: string): string {
   return `${store}/${dataKind}.json`;
 }
 
+/**
+ * Replaces a file's whole content with `text` (which may still be in the making: a failure
+ * to make it counts as a failed write). A failed write logs "onerror"; "writeend" follows
+ * in every case, since the caller's next step runs either way. Resolves whether it was written.
+ */
+export async function writeWholeFile(path: string, text: string | Promise<string>): Promise<boolean> {
+  let written = true;
+  try {
+    await platform().files.writeText(path, await text);
+  } catch {
+    written = false;
+    log('onerror');
+  }
+  log('writeend');
+  return written;
+}
+
 type Removal = 'removed' | 'missing' | 'failed';
 
 /** Removes one sub-folder of the store folder with everything in it. */
