@@ -80,7 +80,6 @@ export function buildShell(opts: ShellOptions): void {
   const view = el('div', 'view view-main');
   for (const p of mainPages) view.append(page(p.name, p.title));
   root.append(panel, view);
-  if (opts.hideMusic) for (const node of root.querySelectorAll<HTMLElement>('[data-entry="music"]')) node.remove();
   placeholder('exercises', loadingText);
   placeholder('statistics', noDataText);
 
@@ -101,6 +100,8 @@ export function buildShell(opts: ShellOptions): void {
   ptr.on('refresh', () => shellActions.call.pullToRefresh());
   pullToRefresh = ptr;
   setCalendarEntryVisible(false);
+  // After the dashboard's tiles exist: the tile goes as well as the panel entry.
+  if (opts.hideMusic) for (const node of root.querySelectorAll<HTMLElement>('[data-entry="music"]')) node.remove();
   startAt('index');
 }
 

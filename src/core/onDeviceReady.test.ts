@@ -1,0 +1,181 @@
+// @vitest-environment happy-dom
+import Framework7 from 'framework7/lite';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Platform } from '../platform';
+import type { FakePlatform } from '../platform/fake';
+import type { RecordedRequest } from '../platform/http/fake';
+
+/**
+ * The start-up as wired by `onDeviceReady`, with the platform fakes, real SQLite in memory
+ * and the real shell in a DOM: what is drawn and asked for, in which order.
+ */
+
+/** Draws of the screens and backend requests, in the order they happened. */
+const events = vi.hoisted(() => [] as string[]);
+const draw = (name: string) => () => void events.push('draw ' + name);
+
+vi.mock('../screens/practice', () => ({ listPhysioInfo: draw('practice') }));
+vi.mock('../screens/calendar', () => ({ buildCalInterface: draw('calendar'), listEvents: draw('events') }));
+vi.mock('../screens/news', () => ({ listNews: draw('news') }));
+vi.mock('../screens/messages', () => ({ listMessages: draw('messages'), checkChatEnabled: draw('chat permission'), toggleChat: draw('chat input') }));
+vi.mock('../exercises/plan', () => ({ displayExerciseList: draw('exercises'), sortExerciseList: draw('sorted exercises') }));
+
+const savedLogin = { id: '2', username: 'erika@example.de', password: 'token-2', firstName: 'Erika', lastName: 'Muster', userPic: '' };
+const loginAnswer = { ...savedLogin, chatEnabled: '1', physioName: 'Praxis', deactivated: 'false', lastSupportedVersion: '10206', userCorrect: 'true', passwordCorrect: 'true' };
+
+const endpoint = (req: RecordedRequest) => req.url.slice('https://praxis.example/API/v5/'.length);
+
+interface App {
+  fake: FakePlatform;
+  /** Resolves once the queues and fetches started so far have settled. */
+  settle(): Promise<void>;
+  query(sql: string): Promise<Record<string, unknown>[]>;
+}
+
+/** A phone with a saved login whose app has just been started (fresh modules: a new process). */
+async function startApp(opts: { platform?: Partial<Platform>; unsentMessage?: boolean } = {}): Promise<App> {
+  vi.resetModules();
+  // The kit lives outside the module registry and allows one app per page.
+  (Framework7 as unknown as { instance?: unknown }).instance = undefined;
+  document.body.innerHTML = '';
+  const { installFakePlatform } = await import('../platform/fake');
+  const fake = installFakePlatform(opts.platform);
+  const config = await import('../runtime/config');
+  config.setConfig(config.parseConfig({ KaveloServer: 'https://praxis.example/' }));
+  const db = await fake.db.open(config.databaseName);
+  const { createSchema } = await import('../storage/schema');
+  await createSchema(db);
+  if (opts.unsentMessage) {
+    await db.transaction((tx) => void tx.execute("INSERT INTO messages (content, sent, userSent, date) VALUES ('Guten Tag', 0, 1, '2026-12-22 09:00:00')"));
+  }
+  await fake.files.ensureDir(config.store);
+  await fake.files.writeText(`${config.store}/savedUserData.json`, await fake.loginProtection.seal(JSON.stringify(savedLogin)));
+  let nextId = 500;
+  fake.http.handler = (req) => {
+    events.push(endpoint(req));
+    if (endpoint(req) === 'login.php') return { ok: true, data: loginAnswer };
+    if (endpoint(req) === 'setMessagesForUser.php') return { ok: true, data: String(nextId++) };
+    return { ok: true, data: [] };
+  };
+  const { onDeviceReady } = await import('./startup');
+  onDeviceReady();
+  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 50));
+  return {
+    fake,
+    settle,
+    async query(sql) {
+      let rows: Record<string, unknown>[] = [];
+      await db.transaction(async (tx) => void (rows = (await tx.execute(sql)).rows));
+      return rows;
+    },
+  };
+}
+
+/** The events from the first one named `from` to the first one named `to`. */
+const between = (from: string, to: string): string[] => events.slice(events.indexOf(from), events.indexOf(to) + 1);
+
+beforeEach(() => {
+  events.length = 0;
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2026-12-23T08:00:00'));
+});
+afterEach(() => vi.useRealTimers());
+
+const signedIn = () => vi.waitFor(() => expect(events).toContain('getExercisesForUser.php'));
+
+describe('a start with a saved login', () => {
+  it('signs in, then draws each screen from what is stored and asks for the six kinds in their order', async () => {
+    await startApp();
+    await signedIn();
+    expect(between('login.php', 'getExercisesForUser.php')).toEqual([
+      'login.php',
+      'draw chat input',
+      'draw practice',
+      'getPhysioForUser.php',
+      'draw exercises',
+      'getDatesForUser.php',
+      'draw calendar',
+      'getNewsForUser.php',
+      'draw news',
+      'getMessagesForUser.php',
+      'draw messages',
+      'getRatingsForUser.php',
+      'getExercisesForUser.php',
+    ]);
+  });
+
+  it('a minute tick asks for the six kinds in the refresh order, then for the chat permission', async () => {
+    const app = await startApp();
+    await signedIn();
+    await app.settle();
+    events.length = 0;
+    app.fake.lifecycle.tick();
+    expect(events).toEqual([
+      'getPhysioForUser.php',
+      'getExercisesForUser.php',
+      'getRatingsForUser.php',
+      'getNewsForUser.php',
+      'getDatesForUser.php',
+      'getMessagesForUser.php',
+      'draw chat permission',
+    ]);
+  });
+
+  it('a message left unsent goes out after the sign-in', async () => {
+    const app = await startApp({ unsentMessage: true });
+    await vi.waitFor(() => expect(events).toContain('setMessagesForUser.php'));
+    await app.settle();
+    expect(app.fake.http.requests.find((r) => endpoint(r) === 'setMessagesForUser.php')?.body).toBe(
+      'date=2026-12-22+09%3A00%3A00&content=Guten+Tag&customerID=2&customerPW=token-2',
+    );
+    expect(await app.query('SELECT backendID, sent FROM messages')).toEqual([{ backendID: 500, sent: 1 }]);
+  });
+});
+
+describe('resume', () => {
+  it('on a new day records the opening, checks the login again and refreshes', async () => {
+    const app = await startApp();
+    await signedIn();
+    await app.settle();
+    events.length = 0;
+    const nextMorning = new Date('2026-12-24T07:30:00').getTime();
+    vi.setSystemTime(nextMorning);
+    app.fake.lifecycle.fireResume();
+    await vi.waitFor(() => expect(events).toContain('login.php'));
+    await app.settle();
+    expect(await app.query('SELECT timestamp FROM lastOpen')).toEqual([{ timestamp: nextMorning }]);
+    expect(events.slice(0, 6)).toEqual([
+      'getPhysioForUser.php',
+      'getExercisesForUser.php',
+      'getRatingsForUser.php',
+      'getNewsForUser.php',
+      'getDatesForUser.php',
+      'getMessagesForUser.php',
+    ]);
+  });
+
+  it('on the same day records the opening and checks no login', async () => {
+    const app = await startApp();
+    await signedIn();
+    await app.settle();
+    events.length = 0;
+    const later = new Date('2026-12-23T09:00:00').getTime();
+    vi.setSystemTime(later);
+    app.fake.lifecycle.fireResume();
+    await app.settle();
+    expect(await app.query('SELECT timestamp FROM lastOpen')).toEqual([{ timestamp: later }]);
+    expect(events).not.toContain('login.php');
+    expect(events).toContain('draw sorted exercises');
+  });
+});
+
+describe('the music entries', () => {
+  it.each([
+    ['Android', 0],
+    ['iOS', 2],
+    ['Linux x86_64', 2],
+  ])('on %s: %i shown (tile and panel entry)', async (name, count) => {
+    await startApp({ platform: { device: { platformName: () => name } } });
+    expect(document.querySelectorAll('[data-entry="music"]')).toHaveLength(count);
+  });
+});
