@@ -205,10 +205,9 @@ describe('order within one run', () => {
     // Like the real screen: the list reads its table in a transaction of its own.
     screenHooks.set({
       listEvents: () =>
-        void database().transaction(async (tx) => {
-          const rows = (await tx.execute('SELECT backendID FROM events ORDER BY backendID')).rows;
-          seen.push(rows.map((r) => String(r.backendID)).join(','));
-        }),
+        void database()
+          .all('SELECT backendID FROM events ORDER BY backendID')
+          .then((rows) => seen.push(rows.map((r) => String(r.backendID)).join(','))),
     });
     await seed('cal', [{ backendID: 1, ...appt }, { backendID: 2, ...appt }]);
     await pipes.writeCache('cal', [{ id: '2', ...appt, event: 'Neu' }, { id: '3', ...appt }, { id: '4', ...appt }]);

@@ -2,7 +2,7 @@ import type { Row, SqlValue } from '../platform/database';
 import { database } from '../storage/database';
 
 export interface TestHooks {
-  /** Runs one statement in its own queued transaction and returns its rows. */
+  /** Runs one statement in its own queued transaction and returns its rows; rejects when it fails. */
   query(sql: string, params?: SqlValue[]): Promise<Row[]>;
 }
 
@@ -12,18 +12,7 @@ export interface TestHooks {
  */
 export function createTestHooks(): TestHooks {
   return {
-    async query(sql, params = []) {
-      let rows: Row[] = [];
-      let failure: unknown;
-      await database().transaction(async (tx) => {
-        try {
-          rows = (await tx.execute(sql, params)).rows;
-        } catch (error) {
-          failure = error;
-        }
-      });
-      if (failure !== undefined) throw failure;
-      return rows;
-    },
+    // Before the start-up has opened the database, database() throws: a rejection too.
+    query: async (sql, params = []) => database().all(sql, params),
   };
 }

@@ -15,12 +15,8 @@ beforeEach(async () => {
 });
 afterEach(() => logged.stop());
 
-async function query(sql: string, params: SqlValue[] = []): Promise<Row[]> {
-  let rows: Row[] = [];
-  const ok = await db.transaction(async (tx) => void (rows = (await tx.execute(sql, params)).rows));
-  expect(ok).toBe(true);
-  return rows;
-}
+// Rejects when the statement fails, which fails the test.
+const query = (sql: string, params: SqlValue[] = []): Promise<Row[]> => db.all(sql, params);
 
 async function columns(table: string): Promise<string[]> {
   const info = await query(`SELECT name, type, "notnull", dflt_value FROM pragma_table_info(?) ORDER BY cid`, [table]);

@@ -53,11 +53,7 @@ export async function setUpPipes(): Promise<Pipes> {
     screen,
     log: captured.lines,
     stop: captured.stop,
-    async query(sql, params = []) {
-      let rows: Row[] = [];
-      await database().transaction(async (tx) => void (rows = (await tx.execute(sql, params)).rows));
-      return rows;
-    },
+    query: (sql, params = []) => database().all(sql, params),
     async writeCache(dataKind, content) {
       await fake.files.writeText(cacheFilePath(dataKind), typeof content === 'string' ? content : JSON.stringify(content));
     },

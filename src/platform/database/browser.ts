@@ -31,13 +31,19 @@ export class DatabaseWorkerClient {
   }
 
   private failAll(reason: string): void {
+    if (this.failure) return;
     this.failure = reason;
+    // After an uncaught error its state is unknown and nobody will talk to it again. Ending
+    // it drops a transaction it left open and frees the OPFS access handles it holds, which
+    // would otherwise keep every later worker of this page from opening the database.
+    this.worker.terminate();
     for (const waiter of this.waiting.values()) waiter.reject(new Error(reason));
     this.waiting.clear();
   }
 }
 
-function startWorker(): Worker {
+/** The database worker; the build bundles it and its wasm because of this very expression. */
+export function startDatabaseWorker(): Worker {
   return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
 }
 
@@ -58,7 +64,8 @@ function workerConnection(client: DatabaseWorkerClient, db: number): SqlConnecti
       if (takeBegin()) return;
       await client.request({ kind: 'rollback', db }).catch(() => undefined);
     },
-    close: () => client.request({ kind: 'close', db }).then(() => undefined),
+    // A dead worker holds nothing any more: closing has nothing left to do.
+    close: () => client.request({ kind: 'close', db }).then(() => undefined, () => undefined),
   };
 }
 
@@ -70,7 +77,7 @@ export interface BrowserDatabaseFactory extends DatabaseFactory {
 }
 
 /** SQLite files in OPFS, owned by one dedicated worker that is started on first use. */
-export function createBrowserDatabaseFactory(createWorker: () => Worker = startWorker): BrowserDatabaseFactory {
+export function createBrowserDatabaseFactory(createWorker: () => Worker = startDatabaseWorker): BrowserDatabaseFactory {
   let client: DatabaseWorkerClient | undefined;
   let nextDb = 1;
   const ids = new WeakMap<Database, number>();

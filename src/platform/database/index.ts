@@ -25,6 +25,20 @@ export interface Database {
    * Never rejects. A transaction queued from inside `work` runs after this one.
    */
   transaction(work: TxWork): Promise<boolean>;
+  /**
+   * Runs one statement in a transaction of its own and resolves its rows. It is queued at
+   * call time exactly like `transaction`, so a read queued right before a write sees the
+   * state before it. Unlike `transaction` it rejects when the statement or its commit
+   * fails, with that error, once the transaction has been rolled back (the failure is
+   * logged as for `transaction`): a caller asking for rows must tell "no rows" from
+   * "failed". Callers that must not fail catch. Rejects after close().
+   */
+  all(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /** As `all`, resolving the first row, undefined when there is none. */
+  first(sql: string, params?: readonly SqlValue[]): Promise<Row | undefined>;
+  /** As `all`, resolving the whole result: rows, insert id, changes. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<ExecResult>;
+  /** Lets the queued transactions finish, then closes. Never rejects. */
   close(): Promise<void>;
 }
 

@@ -20,11 +20,7 @@ beforeEach(async () => {
 afterEach(() => logged.stop());
 
 async function values(): Promise<string[]> {
-  let out: string[] = [];
-  await db.transaction(async (tx) => {
-    out = (await tx.execute('SELECT v FROM t ORDER BY id')).rows.map((r) => String(r.v));
-  });
-  return out;
+  return (await db.all('SELECT v FROM t ORDER BY id')).map((r) => String(r.v));
 }
 
 describe('transaction queue', () => {
@@ -144,15 +140,53 @@ describe('transaction queue', () => {
   });
 });
 
+describe('one statement in its own transaction', () => {
+  it('gives the rows, the first row and the whole result, each queued at call time', async () => {
+    const before = db.all('SELECT v FROM t ORDER BY id');
+    const insert = db.run('INSERT INTO t (v) VALUES (?)', ['one']);
+    const after = db.first('SELECT id, v FROM t');
+    const none = db.first('SELECT v FROM t WHERE v = ?', ['none']);
+    expect(await Promise.all([before, insert, after, none])).toEqual([[], { rows: [], insertId: 1, changes: 1 }, { id: 1, v: 'one' }, undefined]);
+    expect(logged.lines).toEqual([]);
+  });
+
+  it('rejects with the statement\'s error once the transaction has been rolled back, logging one line', async () => {
+    const sqlite3 = await loadSqlite();
+    const session = new SqlSession(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+    const events: string[] = [];
+    const inner = inProcessConnection(session);
+    const recorded = createTransactionQueue({
+      ...inner,
+      rollback: () => inner.rollback().then(() => void events.push('rolled back')),
+    });
+    const failed = recorded.all('SELECT v FROM nosuchtable').catch((e: Error) => void events.push('rejected: ' + e.message));
+    const next = recorded.first('SELECT 1 AS one');
+    await failed;
+    expect(events).toEqual(['rolled back', expect.stringMatching(/^rejected: .*no such table: nosuchtable$/)]);
+    expect(await next).toEqual({ one: 1 });
+    expect(logged.lines).toEqual([expect.stringMatching(/^database transaction rolled back: .*no such table: nosuchtable$/)]);
+  });
+
+  it('rejects after close', async () => {
+    await db.close();
+    await expect(db.run('SELECT 1')).rejects.toThrow('the database is closed');
+    expect(logged.lines).toEqual(['database transaction refused: the database is closed']);
+  });
+});
+
 describe('failed commit', () => {
-  it('rolls back the transaction whose COMMIT fails, resolves it false and lets the next one commit', async () => {
+  async function deferredForeignKey(): Promise<{ session: SqlSession; fkDb: Database }> {
     const sqlite3 = await loadSqlite();
     const session = new SqlSession(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
     // A deferred foreign key is checked only at COMMIT: the one way to make COMMIT itself fail here.
     session.run('PRAGMA foreign_keys = ON');
     session.run('CREATE TABLE p (id INTEGER PRIMARY KEY)');
     session.run('CREATE TABLE c (id INTEGER PRIMARY KEY, p INTEGER REFERENCES p(id) DEFERRABLE INITIALLY DEFERRED)');
-    const fkDb = createTransactionQueue(inProcessConnection(session));
+    return { session, fkDb: createTransactionQueue(inProcessConnection(session)) };
+  }
+
+  it('rolls back the transaction whose COMMIT fails, resolves it false and lets the next one commit', async () => {
+    const { session, fkDb } = await deferredForeignKey();
     const orphan = fkDb.transaction(async (tx) => void (await tx.execute('INSERT INTO c (p) VALUES (?)', [99])));
     const next = fkDb.transaction(async (tx) => {
       await tx.execute('INSERT INTO p (id) VALUES (?)', [1]);
@@ -161,6 +195,13 @@ describe('failed commit', () => {
     expect(await Promise.all([orphan, next])).toEqual([false, true]);
     expect(session.run('SELECT p FROM c')).toEqual([{ p: 1 }]);
     expect(logged.lines).toEqual([expect.stringContaining('FOREIGN KEY')]);
+  });
+
+  it('rejects a single statement whose COMMIT fails, with the commit\'s error', async () => {
+    const { fkDb } = await deferredForeignKey();
+    await expect(fkDb.run('INSERT INTO c (p) VALUES (?)', [99])).rejects.toThrow('FOREIGN KEY');
+    expect(await fkDb.all('SELECT p FROM c')).toEqual([]);
+    expect(logged.lines).toEqual([expect.stringMatching(/^database transaction could not be committed: .*FOREIGN KEY/)]);
   });
 });
 

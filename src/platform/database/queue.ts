@@ -1,11 +1,12 @@
 import { log } from '../log';
 import type { SqlConnection } from './connection';
 import { errorText } from './session';
-import type { Database, Tx, TxWork } from './index';
+import type { Database, ExecResult, SqlValue, Tx, TxWork } from './index';
 
 interface Job {
   work: TxWork;
-  settle: (committed: boolean) => void;
+  /** `cause` is what made a transaction that did not commit fail. */
+  settle: (committed: boolean, cause?: unknown) => void;
 }
 
 /**
@@ -41,7 +42,7 @@ export function createTransactionQueue(connection: SqlConnection): Database {
     } catch (e) {
       ended = true;
       log('database transaction rolled back: ' + oneLine(errorText(e)));
-      const rolledBack = () => settle(false);
+      const rolledBack = () => settle(false, e);
       connection.rollback().then(rolledBack, rolledBack);
       return;
     }
@@ -50,26 +51,41 @@ export function createTransactionQueue(connection: SqlConnection): Database {
       () => settle(true),
       (e: unknown) => {
         log('database transaction could not be committed: ' + oneLine(errorText(e)));
-        settle(false);
+        settle(false, e);
       },
     );
   }
 
-  return {
-    transaction(work) {
-      return new Promise<boolean>((settle) => {
-        if (closed) {
-          log('database transaction refused: the database is closed');
-          settle(false);
-          return;
-        }
-        pending.push({ work, settle });
-        if (draining) return;
-        draining = true;
-        // The caller's own code after transaction() runs before the work starts.
-        idle = new Promise<void>((done) => queueMicrotask(() => void drain().then(done)));
+  /** Appends a job at once, so the call order is the queue order. */
+  function enqueue(job: Job): void {
+    if (closed) {
+      log('database transaction refused: the database is closed');
+      job.settle(false, new Error('the database is closed'));
+      return;
+    }
+    pending.push(job);
+    if (draining) return;
+    draining = true;
+    // The caller's own code after transaction() runs before the work starts.
+    idle = new Promise<void>((done) => queueMicrotask(() => void drain().then(done)));
+  }
+
+  /** One statement in a transaction of its own; rejects with its cause once rolled back. */
+  function statement<T>(sql: string, params: readonly SqlValue[], pick: (result: ExecResult) => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      let result: ExecResult | undefined;
+      enqueue({
+        work: async (tx) => void (result = await tx.execute(sql, params)),
+        settle: (committed, cause) => (committed && result ? resolve(pick(result)) : reject(asError(cause))),
       });
-    },
+    });
+  }
+
+  return {
+    transaction: (work) => new Promise<boolean>((resolve) => enqueue({ work, settle: resolve })),
+    all: (sql, params = []) => statement(sql, params, (result) => result.rows),
+    first: (sql, params = []) => statement(sql, params, (result) => result.rows[0]),
+    run: (sql, params = []) => statement(sql, params, (result) => result),
     async close() {
       if (closed) return;
       closed = true;
@@ -77,6 +93,10 @@ export function createTransactionQueue(connection: SqlConnection): Database {
       await connection.close();
     },
   };
+}
+
+function asError(cause: unknown): Error {
+  return cause instanceof Error ? cause : new Error(errorText(cause));
 }
 
 function oneLine(text: string): string {
