@@ -11,7 +11,7 @@ import { loginActions } from '../screens/loginScreen';
 import { listMessages } from '../screens/messages';
 import { listNews } from '../screens/news';
 import { listPhysioInfo } from '../screens/practice';
-import { buildShell, goToPage } from '../screens/shell';
+import { buildShell, goBack, goToPage } from '../screens/shell';
 import { shellActions } from '../screens/shellActions';
 import { database, hasDatabase, setDatabase } from '../storage/database';
 import { createSchema } from '../storage/schema';
@@ -30,6 +30,7 @@ export function onDeviceReady(): void {
     syncAll();
   });
   buildShell({ hideMusic: device.platformName() === 'Android' });
+  lifecycle.onBack(goBack);
   wireScreens();
   // Unsent messages must not wait for the user's next message: send them after every sign-in.
   onEverySignIn(() => void sendMessagesToBackend());

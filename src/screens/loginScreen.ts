@@ -22,14 +22,33 @@ interface KitPopup {
   close(): void;
 }
 
+/** An open login popup, with its welcome pager at first use. */
+interface LoginPopup {
+  kit: KitPopup;
+  pager: HTMLElement | null;
+}
+
 /** Every login popup opened in this run; a second login check may open one above another. */
-const openPopups: KitPopup[] = [];
+const openPopups: LoginPopup[] = [];
+
+/** The sign-in under way, from the tap until its work is done. */
+let signInUnderWay: Promise<void> | undefined;
+
+/** Starts a sign-in unless one is under way: taps on a slow backend start one sign-in, not one per tap. */
+function startSignIn(signIn: () => Promise<void>): void {
+  if (signInUnderWay) return;
+  signInUnderWay = signIn().finally(() => {
+    signInUnderWay = undefined;
+  });
+}
 
 function field(type: 'text' | 'password', placeholder: string, icon: number): { wrap: HTMLElement; input: HTMLInputElement } {
   const wrap = el('label', 'login-field');
   const input = el('input');
   input.type = type;
   input.placeholder = placeholder;
+  // The label holds only the icon, which is hidden from screen readers: the field is named here.
+  input.setAttribute('aria-label', placeholder);
   input.autocapitalize = 'off';
   input.spellcheck = false;
   if (type === 'text') {
@@ -76,7 +95,7 @@ function loginForm(prelogged: boolean, username: string): HTMLElement {
   // The button and the keyboard's confirm key both end in this submit.
   form.addEventListener('submit', (event) => {
     event.preventDefault();
-    void loginActions.call.processLogin(user.input.value, password.input.value);
+    startSignIn(() => loginActions.call.processLogin(user.input.value, password.input.value));
   });
   container.append(head, form);
   return container;
@@ -103,7 +122,7 @@ function welcomeSlide(showLoginSlide: () => void): HTMLElement {
   logo.alt = 'Kavelo';
   const column = el('div', 'welcome-column');
   const demo = wideButton('Demo', 'button', 'demo-button');
-  demo.addEventListener('click', () => void loginActions.call.demoLogin());
+  demo.addEventListener('click', () => startSignIn(() => loginActions.call.demoLogin()));
   const logIn = wideButton('Log In', 'button', 'log-in-button');
   logIn.addEventListener('click', showLoginSlide);
   const info = el('div', 'more-info');
@@ -135,7 +154,9 @@ function welcomePager(): HTMLElement {
 /** Opens the login popup: the welcome pager at first use, the locked form when prelogged. */
 export function showLoginScreen(prelogged = false, username = ''): void {
   const popup = el('div', 'popup popup-tablet-fullscreen login-popup');
-  popup.append(prelogged ? el('div', 'login-slide login-alone') : welcomePager());
+  popup.setAttribute('aria-label', 'Anmeldung');
+  const pager = prelogged ? null : welcomePager();
+  popup.append(pager ?? el('div', 'login-slide login-alone'));
   if (prelogged) popup.firstElementChild?.append(loginForm(true, username));
   const instance = kitApp().popup.create({
     el: popup,
@@ -144,13 +165,26 @@ export function showLoginScreen(prelogged = false, username = ''): void {
     swipeToClose: false,
     push: false,
   });
-  openPopups.push(instance);
+  openPopups.push({ kit: instance, pager });
   instance.open();
 }
 
 /** Closes every login popup (after a successful manual or demo login). */
 export function closeLoginScreen(): void {
-  for (const popup of openPopups.splice(0)) popup.close();
+  for (const popup of openPopups.splice(0)) popup.kit.close();
+}
+
+/** What the login popup on top shows: the popup itself has no close control. */
+export function loginScreenState(): 'closed' | 'welcomeSlide' | 'loginSlide' | 'prelogged' {
+  const top = openPopups[openPopups.length - 1];
+  if (!top) return 'closed';
+  if (!top.pager) return 'prelogged';
+  return top.pager.scrollLeft > 0 ? 'loginSlide' : 'welcomeSlide';
+}
+
+/** Leads the first-use popup on top from the login slide back to the welcome slide. */
+export function showWelcomeSlide(): void {
+  openPopups[openPopups.length - 1]?.pager?.scrollTo({ left: 0, behavior: 'smooth' });
 }
 
 /** Takes the focus from the focused field, which closes the on-screen keyboard. */

@@ -5,12 +5,15 @@ import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
 import './styles.css';
+import { backStep } from './backStep';
 import { cancelLabel, dialogTitle } from './dialogs';
+import { loginScreenState, showWelcomeSlide } from './loginScreen';
+import { watchModalLayers } from './modalLayers';
 import { shellActions } from './shellActions';
 import { buildDashboard } from './shellDashboard';
 import { mainPages } from './shellEntries';
-import { el, hasKitApp, setKitApp } from './shellApp';
-import { navigateTo, registerPage, startAt } from './shellNavigation';
+import { el, hasKitApp, kitApp, setKitApp } from './shellApp';
+import { navigateBack, navigateTo, registerPage, startAt } from './shellNavigation';
 import { buildPanel } from './shellPanel';
 
 Framework7.use([Dialog, Panel, Popup, Preloader, PullToRefresh]);
@@ -44,7 +47,10 @@ function navbar(title: string): HTMLElement {
   const inner = el('div', 'navbar-inner');
   const left = el('div', 'left');
   left.append(menuButton());
-  inner.append(left, el('div', 'title', title));
+  const heading = el('div', 'title', title);
+  heading.setAttribute('role', 'heading');
+  heading.setAttribute('aria-level', '1');
+  inner.append(left, heading);
   bar.append(bg, inner);
   return bar;
 }
@@ -90,6 +96,7 @@ export function buildShell(opts: ShellOptions): void {
     touch: { tapHold: false },
   });
   setKitApp(app);
+  watchModalLayers(app);
   app.panel.create({ el: panel, side: 'left', effect: 'reveal', swipe: true, swipeActiveArea: 30 });
 
   const dashboard = pageContents.get('index') as HTMLElement;
@@ -113,6 +120,19 @@ export function isShellBuilt(): boolean {
 export function endPullToRefresh(): void {
   // The kit's done() touches the layer's classes even when nothing is refreshing.
   if (pullToRefresh?.el.classList.contains('ptr-refreshing')) pullToRefresh.done();
+}
+
+/** The back gesture: closes what is open on top, else goes back one page (see `backStep`). */
+export function goBack(): void {
+  if (!hasKitApp()) return;
+  const panel = kitApp().panel.get('left');
+  const dialog = document.querySelector('.dialog.modal-in');
+  const step = backStep({ dialogOpen: dialog !== null, panelOpen: panel?.opened === true, login: loginScreenState() });
+  // An alert is answered as its first button would: "OK", or a confirmation's "Abbrechen".
+  if (step === 'closeDialog') dialog?.querySelector<HTMLElement>('.dialog-button')?.click();
+  else if (step === 'closePanel') panel.close(true);
+  else if (step === 'welcomeSlide') showWelcomeSlide();
+  else if (step === 'previousPage') void navigateBack();
 }
 
 /** Leads to a page by name; a page already in the history is gone back to. */

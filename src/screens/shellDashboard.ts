@@ -23,9 +23,10 @@ function tile(entry: Entry): HTMLElement {
 /** The pull layer: spinner, arrow and text, above the tiles. */
 function pullLayer(): HTMLElement {
   const layer = el('div', 'ptr-preloader');
+  // What the pull shows; a screen reader, which has no pull, passes it over.
+  layer.setAttribute('aria-hidden', 'true');
   const spinner = el('div', 'preloader');
   const arrow = el('div', 'ptr-pull-arrow', '↓');
-  arrow.setAttribute('aria-hidden', 'true');
   layer.append(spinner, arrow, el('div', 'ptr-text', pullText));
   return layer;
 }

@@ -83,8 +83,21 @@ async function change(name: string): Promise<void> {
   }
 }
 
-/** Leads to the page by name; changes run one after the other. */
-export function navigateTo(name: string): Promise<void> {
-  transition = transition.then(() => change(name));
+/** Page changes run one after the other, each on the history the one before it left. */
+function enqueue(step: () => Promise<void> | undefined): Promise<void> {
+  transition = transition.then(step);
   return transition;
+}
+
+/** Leads to the page by name. */
+export function navigateTo(name: string): Promise<void> {
+  return enqueue(() => change(name));
+}
+
+/** Goes back one page in the history; on the first page nothing changes. */
+export function navigateBack(): Promise<void> {
+  return enqueue(() => {
+    const previous = history.at(-2);
+    return previous === undefined ? undefined : change(previous);
+  });
 }

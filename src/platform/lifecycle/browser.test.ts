@@ -15,7 +15,18 @@ class PageStub extends EventTarget {
   }
 }
 
-const lifecycleOf = (page: PageStub) => createBrowserLifecycle(page as unknown as Document, () => undefined);
+/** A window whose history only counts the entries pushed onto it. */
+class WindowStub extends EventTarget {
+  pushed = 0;
+  history = { pushState: () => void this.pushed++ };
+  back(): void {
+    this.pushed--;
+    this.dispatchEvent(new Event('popstate'));
+  }
+}
+
+const lifecycleOf = (page: PageStub, win = new WindowStub()) =>
+  createBrowserLifecycle(page as unknown as Document, () => undefined, win as unknown as Window);
 
 it.each(['interactive', 'complete'] as const)('is ready at once, but not synchronously, when the document is %s', async (state) => {
   let ready = 0;
@@ -45,4 +56,18 @@ it('resumes on every return to visible, not on going away', () => {
   page.show('hidden');
   page.show('visible');
   expect(resumes).toBe(2);
+});
+
+it('keeps one entry of its own on top of the history: every back takes it and puts it back', () => {
+  const win = new WindowStub();
+  const lifecycle = lifecycleOf(new PageStub('complete'), win);
+  const backs: string[] = [];
+  lifecycle.onBack(() => backs.push('first'));
+  lifecycle.onBack(() => backs.push('second'));
+  expect(win.pushed).toBe(1);
+
+  win.back();
+  win.back();
+  expect(win.pushed).toBe(1);
+  expect(backs).toEqual(['first', 'second', 'first', 'second']);
 });

@@ -1,12 +1,22 @@
 import type { Lifecycle } from './index';
 
 type PageDocument = Pick<Document, 'readyState' | 'visibilityState' | 'addEventListener'>;
+type PageWindow = Pick<Window, 'addEventListener'> & { history: Pick<History, 'pushState'> };
+
+/** The state of the history entry the app keeps on top of its own. */
+const backGuard = { kavelo: 'back' };
 
 /**
  * The page's own events: ready once the document is parsed, resume whenever the page
- * becomes visible again (the WebView shells report their foreground the same way).
+ * becomes visible again (the WebView shells report their foreground the same way), back
+ * whenever the browser or the shell goes back in the history.
  */
-export function createBrowserLifecycle(doc: PageDocument = document, reloadPage: () => void = () => location.reload()): Lifecycle {
+export function createBrowserLifecycle(
+  doc: PageDocument = document,
+  reloadPage: () => void = () => location.reload(),
+  win: PageWindow = window,
+): Lifecycle {
+  const backListeners: (() => void)[] = [];
   return {
     onReady(listener) {
       // Always later, never inside the caller, whether the document is parsed yet or not.
@@ -17,6 +27,20 @@ export function createBrowserLifecycle(doc: PageDocument = document, reloadPage:
       doc.addEventListener('visibilitychange', () => {
         if (doc.visibilityState === 'visible') listener();
       });
+    },
+    onBack(listener) {
+      // The app is one page: a back of the browser (or of the phone, through the WebView)
+      // would leave it for the previous site. An entry of our own stays on top of the
+      // history, so a back only takes that one away; it is put back at once, and the app
+      // goes back within itself.
+      if (backListeners.length === 0) {
+        win.history.pushState(backGuard, '');
+        win.addEventListener('popstate', () => {
+          win.history.pushState(backGuard, '');
+          for (const l of backListeners) l();
+        });
+      }
+      backListeners.push(listener);
     },
     every(ms, tick) {
       const id = setInterval(tick, ms);

@@ -1,9 +1,10 @@
 import type { Lifecycle } from './index';
 
-/** Lets a test fire ready, resume and timer ticks by hand. */
+/** Lets a test fire ready, resume, back and timer ticks by hand. */
 export class FakeLifecycle implements Lifecycle {
   readyListeners: (() => void)[] = [];
   resumeListeners: (() => void)[] = [];
+  backListeners: (() => void)[] = [];
   timers: { ms: number; tick: () => void }[] = [];
   reloads = 0;
   onReady(listener: () => void): void {
@@ -11,6 +12,9 @@ export class FakeLifecycle implements Lifecycle {
   }
   onResume(listener: () => void): void {
     this.resumeListeners.push(listener);
+  }
+  onBack(listener: () => void): void {
+    this.backListeners.push(listener);
   }
   every(ms: number, tick: () => void): () => void {
     const timer = { ms, tick };
@@ -27,6 +31,9 @@ export class FakeLifecycle implements Lifecycle {
   }
   fireResume(): void {
     for (const l of this.resumeListeners) l();
+  }
+  fireBack(): void {
+    for (const l of this.backListeners) l();
   }
   tick(): void {
     for (const t of this.timers) t.tick();
