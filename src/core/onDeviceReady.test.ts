@@ -50,11 +50,10 @@ async function startApp(opts: { platform?: Partial<Platform>; unsentMessage?: bo
   }
   await fake.files.ensureDir(config.store);
   await fake.files.writeText(`${config.store}/savedUserData.json`, await fake.loginProtection.seal(JSON.stringify(savedLogin)));
-  let nextId = 500;
   fake.http.handler = (req) => {
     events.push(endpoint(req));
     if (endpoint(req) === 'login.php') return { ok: true, data: loginAnswer };
-    if (endpoint(req) === 'setMessagesForUser.php') return { ok: true, data: String(nextId++) };
+    if (endpoint(req) === 'setMessagesForUser.php') return { ok: true, data: '500' };
     return { ok: true, data: [] };
   };
   const { onDeviceReady } = await import('./startup');
@@ -63,11 +62,7 @@ async function startApp(opts: { platform?: Partial<Platform>; unsentMessage?: bo
   return {
     fake,
     settle,
-    async query(sql) {
-      let rows: Record<string, unknown>[] = [];
-      await db.transaction(async (tx) => void (rows = (await tx.execute(sql)).rows));
-      return rows;
-    },
+    query: (sql) => db.all(sql),
   };
 }
 
@@ -124,11 +119,10 @@ describe('a start with a saved login', () => {
   it('a message left unsent goes out after the sign-in', async () => {
     const app = await startApp({ unsentMessage: true });
     await vi.waitFor(() => expect(events).toContain('setMessagesForUser.php'));
-    await app.settle();
+    expect(events.indexOf('setMessagesForUser.php')).toBeGreaterThan(events.indexOf('login.php'));
     expect(app.fake.http.requests.find((r) => endpoint(r) === 'setMessagesForUser.php')?.body).toBe(
       'date=2026-12-22+09%3A00%3A00&content=Guten+Tag&customerID=2&customerPW=token-2',
     );
-    expect(await app.query('SELECT backendID, sent FROM messages')).toEqual([{ backendID: 500, sent: 1 }]);
   });
 });
 

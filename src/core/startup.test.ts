@@ -20,11 +20,7 @@ vi.mock('../exercises/plan', () => ({ sortExerciseList: () => sortExerciseList()
 let fake: FakePlatform;
 
 async function storedOpenings(): Promise<number[]> {
-  const out: number[] = [];
-  await database().transaction(async (tx) => {
-    for (const row of (await tx.execute('SELECT timestamp FROM lastOpen')).rows) out.push(Number(row.timestamp));
-  });
-  return out;
+  return (await database().all('SELECT timestamp FROM lastOpen')).map((row) => Number(row.timestamp));
 }
 
 beforeEach(async () => {

@@ -88,15 +88,17 @@ export async function timeStampHandler(shouldReturn: boolean): Promise<void> {
     return;
   }
   const now = getToday().getTime();
-  let previous: number | null = null;
-  const read = database().transaction(async (tx) => {
-    const result = await tx.execute('SELECT timestamp FROM lastOpen ORDER BY timestamp DESC LIMIT 1');
-    const value = result.rows[0]?.timestamp;
-    previous = value === undefined || value === null ? null : Number(value);
-  });
+  const read = database()
+    .first('SELECT timestamp FROM lastOpen ORDER BY timestamp DESC LIMIT 1')
+    .then(
+      (row) => (row?.timestamp === undefined || row.timestamp === null ? null : Number(row.timestamp)),
+      // A failed read skips the day check, the sort and the return; the opening is still recorded.
+      () => null,
+    );
   // Queued right behind the read, so the read always sees the previous opening.
   const recorded = insertTimeStamp(now);
-  if ((await read) && previous !== null) {
+  const previous = await read;
+  if (previous !== null) {
     if (isNewDay(previous, now)) void checkLogin();
     sortExerciseList();
     if (shouldReturn && isReturnDue(previous, now)) goToPage('index');
