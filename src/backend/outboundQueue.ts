@@ -1,9 +1,39 @@
-import type { Row } from '../platform/database';
+import type { Row, SqlValue } from '../platform/database';
+import type { HttpResult } from '../platform/http';
+import { log } from '../platform/log';
+import { isSignedIn } from '../runtime/state';
 import { database } from '../storage/database';
 import { screenHooks, type Redraw } from './screenHooks';
 
 /** The tables whose own rows go out to the backend. */
 export type OutboundTable = 'rating' | 'messages';
+
+interface OutboundRows {
+  /** One row as the console lines name it. */
+  noun: string;
+  redrawAfterDuplicate: Redraw;
+  /** Columns in which the backend's copy of a posted row equals the row. */
+  sameRecord: readonly string[];
+  /** Columns the copy holds whatever the row holds. */
+  copyHolds: Readonly<Record<string, SqlValue>>;
+}
+
+const outbound: Record<OutboundTable, OutboundRows> = {
+  rating: {
+    noun: 'rating',
+    // The duplicate counted twice against the exercise's remaining count.
+    redrawAfterDuplicate: 'displayExerciseList',
+    sameRecord: ['date', 'exerciseID', 'rating', 'isSystemExercise'],
+    copyHolds: {},
+  },
+  messages: {
+    noun: 'message',
+    redrawAfterDuplicate: 'listMessages',
+    sameRecord: ['content', 'date'],
+    // The patient's own message; one of the practice's with the same text is another record.
+    copyHolds: { userSent: 1 },
+  },
+};
 
 /**
  * Row ids whose post is under way. A row stays claimed until its answer has been
@@ -12,47 +42,87 @@ export type OutboundTable = 'rating' | 'messages';
  */
 const inFlight: Record<OutboundTable, Set<number>> = { rating: new Set(), messages: new Set() };
 
-export function claimRow(table: OutboundTable, id: number): boolean {
-  if (inFlight[table].has(id)) return false;
-  inFlight[table].add(id);
-  return true;
+/**
+ * One run of a queue: hands every unsent row whose post is not under way to `send`.
+ * `send` is called inside the select's own transaction and claims its row before it
+ * returns: a mark queued before the select has then either run (the row is no longer
+ * unsent) or its row is still claimed. Resolves when every post's answer is applied.
+ */
+export async function postUnsent(table: OutboundTable, selectUnsent: string, send: (row: Row) => Promise<void>): Promise<void> {
+  if (!isSignedIn()) {
+    log(`not signed in: ${outbound[table].noun}s not sent`);
+    return;
+  }
+  const posts: Promise<void>[] = [];
+  await database().transaction(async (tx) => {
+    for (const row of (await tx.execute(selectUnsent)).rows) {
+      if (!inFlight[table].has(Number(row.id))) posts.push(send(row));
+    }
+  });
+  await Promise.all(posts);
 }
 
-export function releaseRow(table: OutboundTable, id: number): void {
-  inFlight[table].delete(id);
+/** What a kind reports about an answer that leaves its row unsent. */
+export interface Unsent {
+  failed(statusText: string): void;
+  empty(): void;
 }
 
 /**
- * Selects the unsent rows and claims those not under way, inside the select's own
- * transaction: a mark queued before it has then either run (the row is no longer
- * unsent) or its row is still claimed.
+ * Posts one row and applies the answer; only a backend id marks the row sent. Everything
+ * up to the post's request runs before the first await, so the row is claimed by the
+ * time this returns its promise.
  */
-export async function claimUnsent(table: OutboundTable, selectUnsent: string): Promise<Row[]> {
-  let claimed: Row[] = [];
-  const ok = await database().transaction(async (tx) => {
-    const rows = (await tx.execute(selectUnsent)).rows;
-    claimed = rows.filter((row) => claimRow(table, Number(row.id)));
-  });
-  if (ok) return claimed;
-  for (const row of claimed) releaseRow(table, Number(row.id));
-  return [];
+export async function postRow(table: OutboundTable, idInDb: number, post: () => Promise<HttpResult<string>>, unsent: Unsent): Promise<void> {
+  const { noun } = outbound[table];
+  if (!isSignedIn()) {
+    log(`not signed in: ${noun} ${idInDb} not sent`);
+    return;
+  }
+  if (inFlight[table].has(idInDb)) {
+    log(`${noun} ${idInDb} is being sent already`);
+    return;
+  }
+  inFlight[table].add(idInDb);
+  try {
+    const answer = await post();
+    if (!answer.ok) {
+      unsent.failed(answer.statusText);
+      return;
+    }
+    // The backend answers a stored record with its id in decimal digits; any other page
+    // (an error page with status 200) means the record may not have arrived.
+    const text = answer.data.trim();
+    if (/^[0-9]+$/.test(text)) await sentToBackend(idInDb, text, table);
+    else if (text === '') unsent.empty();
+    else log(`no backend id in answer for ${noun} ${idInDb}`);
+  } finally {
+    inFlight[table].delete(idInDb);
+  }
 }
-
-const redrawAfterDuplicate: Record<OutboundTable, Redraw> = {
-  // The duplicate counted twice against the exercise's remaining count.
-  rating: 'displayExerciseList',
-  messages: 'listMessages',
-};
 
 /**
  * Marks the row as sent with the backend's id. The backend's list may have brought the
  * same record in already (import or mirror ran before this answer); that copy goes, and
- * the phone's own row stays, with its local links (own exercise, flags).
+ * the phone's own row stays, with its local links (own exercise, flags). A different
+ * record that the backend listed under this id earlier stays too: deleting it would lose it.
+ * The copy is recognised in SQL, so its stored values meet ours with the same affinity.
  */
 export async function sentToBackend(idInDb: number, backendID: string, dbName: OutboundTable): Promise<void> {
+  const { noun, sameRecord, copyHolds, redrawAfterDuplicate } = outbound[dbName];
+  const sameAsOwn = sameRecord.map((column) => `own.${column} IS ${dbName}.${column}`);
+  const copyOfOwn = [
+    'backendID = ?',
+    'id <> ?',
+    ...Object.keys(copyHolds).map((column) => column + ' = ?'),
+    `EXISTS (SELECT 1 FROM ${dbName} AS own WHERE own.id = ? AND ${sameAsOwn.join(' AND ')})`,
+  ];
+  const params = [backendID, idInDb, ...Object.values(copyHolds), idInDb];
   await database().transaction(async (tx) => {
-    const duplicates = await tx.execute(`DELETE FROM ${dbName} WHERE backendID = ? AND id <> ?`, [backendID, idInDb]);
+    const copies = await tx.execute(`DELETE FROM ${dbName} WHERE ${copyOfOwn.join(' AND ')}`, params);
+    const others = await tx.execute(`SELECT 1 FROM ${dbName} WHERE backendID = ? AND id <> ? LIMIT 1`, [backendID, idInDb]);
     await tx.execute(`UPDATE ${dbName} SET sent = 1, backendID = ? WHERE id = ?`, [backendID, idInDb]);
-    if (duplicates.changes > 0) screenHooks.call[redrawAfterDuplicate[dbName]]();
+    if (others.rows.length > 0) log(`${noun} ${idInDb} answered with backend id ${backendID}, which another record holds: both kept`);
+    if (copies.changes > 0) screenHooks.call[redrawAfterDuplicate]();
   });
 }

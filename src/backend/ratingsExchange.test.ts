@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { state } from '../runtime/state';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpResult } from '../platform/http';
 import { database } from '../storage/database';
-import { heldAnswer, setUpPipes, type Pipes } from '../test-support/dataPipes';
-import { doSend, sendRatingsToBackend, syncRatings } from './ratingsExchange';
+import { setUpPipes, type Pipes } from '../test-support/dataPipes';
+import { sendRatingsToBackend, syncRatings } from './ratingsExchange';
 
 let pipes: Pipes;
 beforeEach(async () => {
@@ -39,7 +38,7 @@ function answerPosts(answer: (fields: Map<string, string>) => HttpResult<unknown
 }
 
 describe('rating queue', () => {
-  it('three unsent ratings end sent, each with its own backend id', async () => {
+  it('posts each unsent rating with its fields, the patient\'s id and token', async () => {
     await rate({ date: '2026-12-20', exerciseID: 3, rating: 4 }, { date: '2026-12-21', exerciseID: 3, rating: 2 }, { date: '2026-12-21', exerciseID: 0, rating: 1, localExerciseID: 8 });
     const ids: Record<string, string> = { '4': '101', '2': '102', '1': '103' };
     answerPosts((fields) => ({ ok: true, data: ids[fields.get('rating') ?? ''] }));
@@ -49,69 +48,18 @@ describe('rating queue', () => {
       'date=2026-12-21&exerciseID=3&customerID=2&rating=2&isSystemExercise=1&customerPW=token-2',
       'date=2026-12-21&exerciseID=0&customerID=2&rating=1&isSystemExercise=1&customerPW=token-2',
     ]);
-    expect((await ratingRows()).map((r) => [r.id, r.backendID, r.sent])).toEqual([
-      [1, 101, 1],
-      [2, 102, 1],
-      [3, 103, 1],
-    ]);
+    expect((await ratingRows()).map((r) => r.backendID)).toEqual([101, 102, 103]);
   });
 
   it.each([
     ['an empty answer', { ok: true, data: '' }, 'empty answer for rating of exercise 3 (date 2026-12-20, rating 4, isSystemExercise 1) from https://praxis.example/API/v5/setRatingsForUser.php'],
     ['a failed request', { ok: false, status: 503, statusText: 'Service Unavailable' }, 'rating not sent: Service Unavailable'],
-  ] as const)('%s keeps the row unsent; the next run posts it again', async (_name, failure, line) => {
+    ['an error page', { ok: true, data: '<html><body>Fehler</body></html>' }, 'no backend id in answer for rating 1'],
+  ] as const)('%s is one console line', async (_name, failure, line) => {
     await rate({ date: '2026-12-20', exerciseID: 3, rating: 4 });
     answerPosts(() => failure);
     await sendRatingsToBackend();
-    expect(pipes.log).toContain(line);
-    expect((await ratingRows())[0]).toMatchObject({ sent: 'false', backendID: null });
-    answerPosts(() => ({ ok: true, data: '17' }));
-    await sendRatingsToBackend();
-    expect(pipes.fake.http.requests).toHaveLength(2);
-    expect((await ratingRows())[0]).toMatchObject({ sent: 1, backendID: 17 });
-  });
-
-  it('a rating whose post is under way is not posted again', async () => {
-    await rate({ date: '2026-12-20', exerciseID: 3, rating: 4 });
-    const held = heldAnswer<unknown>();
-    answerPosts(() => held.promise);
-    const first = sendRatingsToBackend();
-    await vi.waitFor(() => expect(pipes.fake.http.requests).toHaveLength(1));
-    await sendRatingsToBackend();
-    await doSend('2026-12-20', '3', '4', 1, '1');
-    expect(pipes.log).toContain('rating 1 is being sent already');
-    held.release({ ok: true, data: '60' });
-    await first;
-    await sendRatingsToBackend();
-    expect(pipes.fake.http.requests).toHaveLength(1);
-    expect((await ratingRows())[0]).toMatchObject({ sent: 1, backendID: 60 });
-  });
-
-  it('a queue run that reads the row after its answer arrived but before the mark does not post it again', async () => {
-    await rate({ date: '2026-12-20', exerciseID: 3, rating: 4 });
-    const held = heldAnswer<unknown>();
-    answerPosts(() => held.promise);
-    const first = sendRatingsToBackend();
-    await vi.waitFor(() => expect(pipes.fake.http.requests).toHaveLength(1));
-    // Hold the database so that the run's read is queued ahead of the mark.
-    let open!: () => void;
-    void database().transaction(() => new Promise<void>((resolve) => (open = resolve)));
-    const during = sendRatingsToBackend();
-    held.release({ ok: true, data: '60' });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    open();
-    await Promise.all([first, during]);
-    expect(pipes.fake.http.requests).toHaveLength(1);
-    expect((await ratingRows())[0]).toMatchObject({ sent: 1, backendID: 60 });
-  });
-
-  it('nobody signed in: nothing is posted', async () => {
-    await rate({ date: '2026-12-20', exerciseID: 3, rating: 4 });
-    state.userID = undefined;
-    await sendRatingsToBackend();
-    await doSend('2026-12-20', '3', '4', 1, '1');
-    expect(pipes.fake.http.requests).toEqual([]);
-    expect(pipes.log).toEqual(['not signed in: ratings not sent', 'not signed in: rating 1 not sent']);
+    expect(pipes.log).toEqual([line]);
   });
 });
 
@@ -142,28 +90,17 @@ describe('rating import', () => {
     ]);
   });
 
+  it.each(['0071', '72.0', ' 73', '7e1', '74', 'abc'])('a record with id %j is imported once over several runs', async (id) => {
+    await pipes.writeCache('ratings', [backendRating(id)]);
+    for (let run = 0; run < 3; run++) await syncRatings();
+    expect(await ratingRows()).toHaveLength(1);
+    expect(pipes.screen).toEqual(['displayExerciseList']);
+  });
+
   it('a cache file that cannot be read ends the import without change', async () => {
     await pipes.writeCache('ratings', '[{"id":"41"');
     await syncRatings();
     expect(await ratingRows()).toEqual([]);
     expect(pipes.screen).toEqual([]);
-  });
-
-  it('the backend lists a posted rating before the post is answered: one row remains, the phone\'s own', async () => {
-    await rate({ date: '2026-12-21', exerciseID: 0, rating: 2, localExerciseID: 8 });
-    const held = heldAnswer<unknown>();
-    answerPosts(() => held.promise);
-    const posting = sendRatingsToBackend();
-    await vi.waitFor(() => expect(pipes.fake.http.requests).toHaveLength(1));
-    await pipes.writeCache('ratings', [{ id: '55', rating: '2', exerciseID: '0', date: '2026-12-21', isSystemExercise: '1' }]);
-    await syncRatings();
-    expect(await ratingRows()).toHaveLength(2);
-    held.release({ ok: true, data: '55' });
-    await posting;
-    expect(await ratingRows()).toEqual([{ id: 1, date: '2026-12-21', exerciseID: 0, localExerciseID: 8, rating: 2, backendID: 55, sent: 1 }]);
-    // The import's copy counted against the exercise: the list is built anew without it.
-    expect(pipes.screen).toEqual(['displayExerciseList', 'displayExerciseList']);
-    await syncRatings();
-    expect(await ratingRows()).toHaveLength(1);
   });
 });

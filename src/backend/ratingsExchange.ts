@@ -1,11 +1,11 @@
-import { isSignedIn, state } from '../runtime/state';
+import { state } from '../runtime/state';
 import { log } from '../platform/log';
 import { readCacheList } from '../storage/cacheFiles';
 import { database } from '../storage/database';
 import { apiServer, endpoints, fieldText, postRating } from './api';
 import { insertUnlessPresent } from './guardedInsert';
 import { lookUpAll } from './lookUpAll';
-import { claimRow, claimUnsent, releaseRow, sentToBackend } from './outboundQueue';
+import { postRow, postUnsent } from './outboundQueue';
 import { identifiedRecords, sqlValue } from './records';
 import { screenHooks } from './screenHooks';
 
@@ -13,45 +13,20 @@ const selectUnsent = "SELECT id, date, exerciseID, rating, isSystemExercise FROM
 
 /** One run of the rating queue: posts every unsent rating whose post is not under way. */
 export async function sendRatingsToBackend(): Promise<void> {
-  if (!isSignedIn()) {
-    log('not signed in: ratings not sent');
-    return;
-  }
-  const rows = await claimUnsent('rating', selectUnsent);
-  await Promise.all(
-    rows.map((row) =>
-      postClaimed(fieldText(row.date), fieldText(row.exerciseID), fieldText(row.rating), Number(row.id), fieldText(row.isSystemExercise)),
-    ),
+  await postUnsent('rating', selectUnsent, (row) =>
+    doSend(fieldText(row.date), fieldText(row.exerciseID), fieldText(row.rating), Number(row.id), fieldText(row.isSystemExercise)),
   );
 }
 
-/** Posts one rating; `idInDb` is its row's id. */
+/** Posts one rating; `idInDb` is its row's id. The row is claimed by the time this returns. */
 export async function doSend(date: string, exerciseID: string, rating: string, idInDb: number, isSystemExercise: string): Promise<void> {
-  if (!isSignedIn()) {
-    log('not signed in: rating ' + idInDb + ' not sent');
-    return;
-  }
-  if (!claimRow('rating', idInDb)) {
-    log('rating ' + idInDb + ' is being sent already');
-    return;
-  }
-  await postClaimed(date, exerciseID, rating, idInDb, isSystemExercise);
-}
-
-async function postClaimed(date: string, exerciseID: string, rating: string, idInDb: number, isSystemExercise: string): Promise<void> {
-  try {
-    const answer = await postRating({ date, exerciseID, rating, isSystemExercise }, state.userID, state.userPW);
-    if (!answer.ok) {
-      log('rating not sent: ' + answer.statusText);
-    } else if (answer.data === '') {
+  await postRow('rating', idInDb, () => postRating({ date, exerciseID, rating, isSystemExercise }, state.userID, state.userPW), {
+    failed: (statusText) => log('rating not sent: ' + statusText),
+    empty: () => {
       const tried = `date ${date}, rating ${rating}, isSystemExercise ${isSystemExercise}`;
       log('empty answer for rating of exercise ' + exerciseID + ' (' + tried + ') from ' + (apiServer() ?? '') + endpoints.setRating);
-    } else {
-      await sentToBackend(idInDb, answer.data, 'rating');
-    }
-  } finally {
-    releaseRow('rating', idInDb);
-  }
+    },
+  });
 }
 
 /**

@@ -224,6 +224,23 @@ describe('order within one run', () => {
   });
 });
 
+describe('backend ids that are no plain decimal text', () => {
+  const firstSync = {
+    cal: { record: appt, screen: ['listEvents', 'badge calendar 1'] },
+    news: { record: item, screen: ['listNews'] },
+    messages: { record: msg, screen: ['listMessages', 'badge messages 1'] },
+  } as const;
+  const ids = ['0071', '72.0', ' 73', '7e1', '74', 'abc'];
+  const cases = (Object.keys(firstSync) as Kind[]).flatMap((kind) => ids.map((id) => [kind, id] as const));
+
+  it.each(cases)('%s, id %j: the row is kept, inserted and counted once over several syncs', async (kind, id) => {
+    await pipes.writeCache(kind, [{ id, ...firstSync[kind].record }]);
+    for (let run = 0; run < 3; run++) await sync[kind]();
+    expect(await rowsOf(kind)).toHaveLength(1);
+    expect(pipes.screen).toEqual(firstSync[kind].screen);
+  });
+});
+
 describe('unread counters', () => {
   it.each([
     ['absent', null, ['1', '2'], '2'],

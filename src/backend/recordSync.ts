@@ -34,7 +34,6 @@ export async function syncMirror(mirror: Mirror): Promise<void> {
   if (records === null) return;
   const db = database();
   const entries = identifiedRecords(records, mirror.dataKind + '.json');
-  const downloaded = new Set(entries.map(({ id }) => id));
   const writes: Promise<boolean>[] = [];
   const lookups = lookUpAll(
     db,
@@ -52,7 +51,7 @@ export async function syncMirror(mirror: Mirror): Promise<void> {
       }
     },
   );
-  const deletion = db.transaction((tx) => deleteStaleRows(tx, mirror, downloaded));
+  const deletion = db.transaction((tx) => deleteStaleRows(tx, mirror, entries.map(({ id }) => id)));
   await lookups;
   await deletion;
   await Promise.all(writes);
@@ -74,14 +73,15 @@ async function updateRecord(tx: Tx, mirror: Mirror, id: string, record: BackendR
   if (redraw) screenHooks.call[mirror.redraw]();
 }
 
-/** Rows without a backend id are own messages not yet accepted: they stay. */
-async function deleteStaleRows(tx: Tx, mirror: Mirror, downloaded: ReadonlySet<string>): Promise<void> {
-  const stored = await tx.execute(`SELECT backendID FROM ${mirror.table}`);
-  for (const { backendID } of stored.rows) {
-    if (backendID === null || backendID === undefined) continue;
-    // Stored as a number (INTEGER affinity); the backend's ids are its decimal text.
-    if (downloaded.has(String(backendID))) continue;
-    await tx.execute(`DELETE FROM ${mirror.table} WHERE backendID = ?`, [backendID]);
-    screenHooks.call[mirror.redraw]();
-  }
+/**
+ * Rows without a backend id are own messages not yet accepted: they stay. SQLite compares
+ * the file's ids with the stored ones, as the look-ups do: the stored 71 is the file's "0071".
+ */
+async function deleteStaleRows(tx: Tx, mirror: Mirror, downloaded: readonly string[]): Promise<void> {
+  const stale = await tx.execute(
+    `DELETE FROM ${mirror.table} WHERE backendID IS NOT NULL ` +
+      `AND NOT EXISTS (SELECT 1 FROM json_each(?) AS listed WHERE listed.value = ${mirror.table}.backendID)`,
+    [JSON.stringify(downloaded)],
+  );
+  for (let row = 0; row < stale.changes; row++) screenHooks.call[mirror.redraw]();
 }
