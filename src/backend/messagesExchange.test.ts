@@ -3,6 +3,7 @@ import type { HttpResult } from '../platform/http';
 import { database } from '../storage/database';
 import { setUpPipes, type Pipes } from '../test-support/dataPipes';
 import { sendMessagesToBackend } from './messagesExchange';
+import { syncMessages } from './recordSync';
 
 let pipes: Pipes;
 beforeEach(async () => {
@@ -44,5 +45,28 @@ describe('message queue', () => {
     answerPosts(() => failure);
     await sendMessagesToBackend();
     expect(pipes.log).toEqual(lines);
+  });
+});
+
+describe('a sent message and the backend\'s list', () => {
+  const listed = { id: '500', content: 'Hallo', date: '2026-12-22 14:05:09', userSent: '1' };
+  const rows = () => pipes.query('SELECT id, backendID, sent, favorite FROM messages');
+
+  it('a list requested before the post was answered does not take the message away; the lists after one that shows it do', async () => {
+    await write('Hallo');
+    await database().transaction((tx) => void tx.execute('UPDATE messages SET favorite = 1'));
+    answerPosts(() => ({ ok: true, data: '500' }));
+    await sendMessagesToBackend();
+    await pipes.writeCache('messages', []);
+    await syncMessages();
+    expect(await rows()).toEqual([{ id: 1, backendID: 500, sent: 1, favorite: 1 }]);
+    await pipes.writeCache('messages', [listed]);
+    await syncMessages();
+    expect(await rows()).toEqual([{ id: 1, backendID: 500, sent: 1, favorite: 1 }]);
+    expect(pipes.screen).toEqual([]);
+    await pipes.writeCache('messages', []);
+    await syncMessages();
+    expect(await rows()).toEqual([]);
+    expect(pipes.screen).toEqual(['listMessages']);
   });
 });

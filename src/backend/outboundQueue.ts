@@ -1,4 +1,4 @@
-import type { Row, SqlValue } from '../platform/database';
+import type { Database, Row, SqlValue } from '../platform/database';
 import type { HttpResult } from '../platform/http';
 import { log } from '../platform/log';
 import { isSignedIn } from '../runtime/state';
@@ -41,6 +41,33 @@ const outbound: Record<OutboundTable, OutboundRows> = {
  * a second backend id).
  */
 const inFlight: Record<OutboundTable, Set<number>> = { rating: new Set(), messages: new Set() };
+
+/**
+ * Messages marked sent that no list from the backend has shown yet, by row id. A list
+ * requested before the post's answer lacks them; taken for a deletion, the patient's
+ * message would vanish and the next list would bring it back as a new one, counted
+ * unread. Kept per database, since a row id names a row of one database only.
+ */
+const unlisted = new WeakMap<Database, Set<number>>();
+
+function unlistedIn(db: Database): Set<number> {
+  let rows = unlisted.get(db);
+  if (rows === undefined) {
+    rows = new Set();
+    unlisted.set(db, rows);
+  }
+  return rows;
+}
+
+export function unlistedMessages(): number[] {
+  return [...unlistedIn(database())];
+}
+
+/** The messages a list has shown: from now on the lists judge them. */
+export function messagesListed(ids: readonly number[]): void {
+  const rows = unlistedIn(database());
+  for (const id of ids) rows.delete(id);
+}
 
 /**
  * One run of a queue: hands every unsent row whose post is not under way to `send`.
@@ -122,6 +149,8 @@ export async function sentToBackend(idInDb: number, backendID: string, dbName: O
     const copies = await tx.execute(`DELETE FROM ${dbName} WHERE ${copyOfOwn.join(' AND ')}`, params);
     const others = await tx.execute(`SELECT 1 FROM ${dbName} WHERE backendID = ? AND id <> ? LIMIT 1`, [backendID, idInDb]);
     await tx.execute(`UPDATE ${dbName} SET sent = 1, backendID = ? WHERE id = ?`, [backendID, idInDb]);
+    // Inside the mark's transaction: a deletion pass queued behind it already spares the row.
+    if (dbName === 'messages') unlistedIn(database()).add(idInDb);
     if (others.rows.length > 0) log(`${noun} ${idInDb} answered with backend id ${backendID}, which another record holds: both kept`);
     if (copies.changes > 0) screenHooks.call[redrawAfterDuplicate]();
   });

@@ -4,6 +4,7 @@ import { database } from '../storage/database';
 import { insertUnlessPresent } from './guardedInsert';
 import { lookUpAll } from './lookUpAll';
 import { appointmentsMirror, messagesMirror, newsMirror, type Mirror } from './mirrors';
+import { messagesListed, unlistedMessages } from './outboundQueue';
 import { identifiedRecords, sameValue, sqlValue, type BackendRecord } from './records';
 import { screenHooks } from './screenHooks';
 
@@ -74,14 +75,24 @@ async function updateRecord(tx: Tx, mirror: Mirror, id: string, record: BackendR
 }
 
 /**
- * Rows without a backend id are own messages not yet accepted: they stay. SQLite compares
- * the file's ids with the stored ones, as the look-ups do: the stored 71 is the file's "0071".
+ * Rows without a backend id are own messages not yet accepted: they stay, and so do the
+ * ones accepted that no list has shown yet. SQLite compares the file's ids with the
+ * stored ones, as the look-ups do: the stored 71 is the file's "0071".
  */
 async function deleteStaleRows(tx: Tx, mirror: Mirror, downloaded: readonly string[]): Promise<void> {
+  const listed = JSON.stringify(downloaded);
+  const inList = `EXISTS (SELECT 1 FROM json_each(?) AS listed WHERE listed.value = ${mirror.table}.backendID)`;
+  let spared: number[] = [];
+  // The phone's own posts add rows to this table, marked sent before any list shows them.
+  if (mirror.table === 'messages') {
+    const posted = JSON.stringify(unlistedMessages());
+    const shown = await tx.execute(`SELECT id FROM ${mirror.table} WHERE id IN (SELECT value FROM json_each(?)) AND ${inList}`, [posted, listed]);
+    messagesListed(shown.rows.map((row) => Number(row.id)));
+    spared = unlistedMessages();
+  }
   const stale = await tx.execute(
-    `DELETE FROM ${mirror.table} WHERE backendID IS NOT NULL ` +
-      `AND NOT EXISTS (SELECT 1 FROM json_each(?) AS listed WHERE listed.value = ${mirror.table}.backendID)`,
-    [JSON.stringify(downloaded)],
+    `DELETE FROM ${mirror.table} WHERE backendID IS NOT NULL AND NOT ${inList} AND id NOT IN (SELECT value FROM json_each(?))`,
+    [listed, JSON.stringify(spared)],
   );
   for (let row = 0; row < stale.changes; row++) screenHooks.call[mirror.redraw]();
 }
