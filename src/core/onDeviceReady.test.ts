@@ -78,6 +78,25 @@ afterEach(() => vi.useRealTimers());
 
 const signedIn = () => vi.waitFor(() => expect(events).toContain('getExercisesForUser.php'));
 
+/** A started app once its sign-in and first fetches have settled, with the events so far forgotten. */
+async function signedInApp(): Promise<App> {
+  const app = await startApp();
+  await signedIn();
+  await app.settle();
+  events.length = 0;
+  return app;
+}
+
+/** The refresh cycle's requests, in their order. */
+const refreshRequests = [
+  'getPhysioForUser.php',
+  'getExercisesForUser.php',
+  'getRatingsForUser.php',
+  'getNewsForUser.php',
+  'getDatesForUser.php',
+  'getMessagesForUser.php',
+];
+
 describe('a start with a saved login', () => {
   it('signs in, then draws each screen from what is stored and asks for the six kinds in their order', async () => {
     await startApp();
@@ -100,20 +119,9 @@ describe('a start with a saved login', () => {
   });
 
   it('a minute tick asks for the six kinds in the refresh order, then for the chat permission', async () => {
-    const app = await startApp();
-    await signedIn();
-    await app.settle();
-    events.length = 0;
+    const app = await signedInApp();
     app.fake.lifecycle.tick();
-    expect(events).toEqual([
-      'getPhysioForUser.php',
-      'getExercisesForUser.php',
-      'getRatingsForUser.php',
-      'getNewsForUser.php',
-      'getDatesForUser.php',
-      'getMessagesForUser.php',
-      'draw chat permission',
-    ]);
+    expect(events).toEqual([...refreshRequests, 'draw chat permission']);
   });
 
   it('a message left unsent goes out after the sign-in', async () => {
@@ -128,31 +136,18 @@ describe('a start with a saved login', () => {
 
 describe('resume', () => {
   it('on a new day records the opening, checks the login again and refreshes', async () => {
-    const app = await startApp();
-    await signedIn();
-    await app.settle();
-    events.length = 0;
+    const app = await signedInApp();
     const nextMorning = new Date('2026-12-24T07:30:00').getTime();
     vi.setSystemTime(nextMorning);
     app.fake.lifecycle.fireResume();
     await vi.waitFor(() => expect(events).toContain('login.php'));
     await app.settle();
     expect(await app.query('SELECT timestamp FROM lastOpen')).toEqual([{ timestamp: nextMorning }]);
-    expect(events.slice(0, 6)).toEqual([
-      'getPhysioForUser.php',
-      'getExercisesForUser.php',
-      'getRatingsForUser.php',
-      'getNewsForUser.php',
-      'getDatesForUser.php',
-      'getMessagesForUser.php',
-    ]);
+    expect(events.slice(0, refreshRequests.length)).toEqual(refreshRequests);
   });
 
   it('on the same day records the opening and checks no login', async () => {
-    const app = await startApp();
-    await signedIn();
-    await app.settle();
-    events.length = 0;
+    const app = await signedInApp();
     const later = new Date('2026-12-23T09:00:00').getTime();
     vi.setSystemTime(later);
     app.fake.lifecycle.fireResume();
