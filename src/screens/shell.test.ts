@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../platform/fake';
-import { buildShell } from './shell';
+import { showConfirm } from './dialogs';
+import { buildShell, goBack } from './shell';
 import { kitApp } from './shellApp';
 
 beforeAll(() => {
@@ -32,5 +33,15 @@ describe("the kit's own dialogs", () => {
   ])('the %s asks in German', (_name, open, expected) => {
     open();
     expect(placeholders()).toEqual(expected);
+  });
+});
+
+describe('the back gesture on an alert', () => {
+  it('answers a confirmation as "Abbrechen" does', () => {
+    const answers: string[] = [];
+    showConfirm('Wirklich abmelden?', () => answers.push('OK'), 'Kavelo', () => answers.push('Abbrechen'));
+    goBack();
+    expect(answers).toEqual(['Abbrechen']);
+    expect(document.querySelectorAll('.dialog.modal-in')).toHaveLength(0);
   });
 });

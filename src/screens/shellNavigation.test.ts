@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { currentPage, navigateTo, nextHistory, onPageShown, registerPage, startAt } from './shellNavigation';
+import { currentPage, navigateBack, navigateTo, nextHistory, onPageShown, registerPage, startAt } from './shellNavigation';
 
 describe('page history', () => {
   it.each([
@@ -28,5 +28,18 @@ describe('page changes', () => {
     await navigateTo('calendar');
     expect(currentPage()).toBe('calendar');
     expect(shown).toEqual(['news', 'calendar']);
+  });
+
+  it('back goes one page back at a time, queued behind the changes before it, and stops at the first page', async () => {
+    for (const name of ['index', 'news', 'calendar']) registerPage(name, document.createElement('div'));
+    startAt('index');
+    void navigateTo('news');
+    void navigateTo('calendar');
+    const visited: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await navigateBack();
+      visited.push(currentPage() ?? '');
+    }
+    expect(visited).toEqual(['news', 'index', 'index']);
   });
 });

@@ -1,41 +1,14 @@
-import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { AlertDialog } from './pages/alertDialog';
 import { AppShell } from './pages/appShell';
 import { LoginPopup } from './pages/loginPopup';
 import { StandIn } from './pages/standIn';
-import { opfsRead, waitForDatabase } from './support/app';
-
-/** The stand-in's seeded accounts (its own settings file). */
-const { accounts } = JSON.parse(readFileSync(new URL('../../server/config.json', import.meta.url), 'utf8')) as {
-  accounts: Record<'demo' | 'patient' | 'inactive', { username: string; password: string }>;
-};
-const patientId = 2;
-const savedLogin = 'Kavelo/savedUserData.json';
+import { waitForDatabase } from './support/app';
+import { accounts, patientId, savedRecord, signInAsPatient, start } from './support/signIn';
 
 test.beforeEach(async ({ request }) => {
   await new StandIn(request).reset();
 });
-
-async function start(page: Page): Promise<LoginPopup> {
-  await page.goto('/');
-  await waitForDatabase(page);
-  return new LoginPopup(page);
-}
-
-/** Waits until the saved login record is on disk, so that a reload finds it. */
-async function savedRecord(page: Page): Promise<string> {
-  await expect.poll(() => opfsRead(page, savedLogin)).not.toBeNull();
-  return (await opfsRead(page, savedLogin)) as string;
-}
-
-async function signInAsPatient(page: Page): Promise<void> {
-  const popup = await start(page);
-  await popup.logIn.click();
-  await popup.signIn(accounts.patient.username, accounts.patient.password);
-  await expect(popup.root).toHaveCount(0);
-  await savedRecord(page);
-}
 
 test('a first start shows the welcome slide; "Log In" shows the empty form', async ({ page }) => {
   const popup = await start(page);

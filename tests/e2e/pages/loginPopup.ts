@@ -16,8 +16,8 @@ export class LoginPopup {
     this.demo = this.root.getByRole('button', { name: 'Demo', exact: true });
     this.logIn = this.root.getByRole('button', { name: 'Log In', exact: true });
     this.moreInfo = this.root.getByText('Mehr Infos', { exact: true });
-    this.email = this.root.getByPlaceholder('E-Mail');
-    this.password = this.root.getByPlaceholder('Passwort');
+    this.email = this.root.getByRole('textbox', { name: 'E-Mail', exact: true });
+    this.password = this.root.getByRole('textbox', { name: 'Passwort', exact: true });
     this.submit = this.root.getByRole('button', { name: 'Anmelden', exact: true });
     this.accountLogout = this.root.getByRole('button', { name: 'Account abmelden', exact: true });
   }

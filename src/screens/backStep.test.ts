@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { backStep, type BackSituation } from './backStep';
+
+const calm: BackSituation = { dialogOpen: false, panelOpen: false, login: 'closed' };
+
+describe('what the back gesture does', () => {
+  it.each([
+    ['an alert over the open panel', 'closeDialog', { dialogOpen: true, panelOpen: true }],
+    ['an alert over the login slide', 'closeDialog', { dialogOpen: true, login: 'loginSlide' }],
+    ['the open panel', 'closePanel', { panelOpen: true }],
+    ['the login slide of the first-use popup', 'welcomeSlide', { login: 'loginSlide' }],
+    ['the welcome slide', 'stay', { login: 'welcomeSlide' }],
+    ['the prelogged form', 'stay', { login: 'prelogged' }],
+    ['a page with nothing open on it', 'previousPage', {}],
+  ] as const)('on %s: %s', (_name, step, situation) => {
+    expect(backStep({ ...calm, ...situation })).toBe(step);
+  });
+});

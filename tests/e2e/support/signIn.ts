@@ -1,0 +1,56 @@
+import { readFileSync } from 'node:fs';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { AlertDialog } from '../pages/alertDialog';
+import { AppShell } from '../pages/appShell';
+import { LoginPopup } from '../pages/loginPopup';
+import { StandIn } from '../pages/standIn';
+import { opfsRead, waitForDatabase } from './app';
+
+/** The stand-in's seeded accounts (its own settings file). */
+export const { accounts } = JSON.parse(readFileSync(new URL('../../../server/config.json', import.meta.url), 'utf8')) as {
+  accounts: Record<'demo' | 'patient' | 'inactive', { username: string; password: string }>;
+};
+export const patientId = 2;
+const savedLogin = 'Kavelo/savedUserData.json';
+
+/** Opens the app on a fresh device: the login popup shows. */
+export async function start(page: Page): Promise<LoginPopup> {
+  await page.goto('/');
+  await waitForDatabase(page);
+  return new LoginPopup(page);
+}
+
+/** Waits until the saved login record is on disk, so that a reload finds it. */
+export async function savedRecord(page: Page): Promise<string> {
+  await expect.poll(() => opfsRead(page, savedLogin)).not.toBeNull();
+  return (await opfsRead(page, savedLogin)) as string;
+}
+
+export async function signInAsPatient(page: Page): Promise<void> {
+  const popup = await start(page);
+  await popup.logIn.click();
+  await popup.signIn(accounts.patient.username, accounts.patient.password);
+  await expect(popup.root).toHaveCount(0);
+  await savedRecord(page);
+}
+
+/** "Demo" on a fresh device, until the dashboard shows. */
+export async function signInWithDemo(page: Page): Promise<AppShell> {
+  const popup = await start(page);
+  await popup.demo.click();
+  await expect(popup.root).toHaveCount(0);
+  const shell = new AppShell(page);
+  await expect(shell.title).toHaveText('DASHBOARD');
+  return shell;
+}
+
+/** A patient deactivated after signing in finds the prelogged form at the next start. */
+export async function showPreloggedForm(page: Page, request: APIRequestContext): Promise<LoginPopup> {
+  await signInAsPatient(page);
+  await new StandIn(request).patchPatient(patientId, { deactivated: 'true' });
+  await page.reload();
+  await new AlertDialog(page).dismiss();
+  const popup = new LoginPopup(page);
+  await expect(popup.accountLogout).toBeVisible();
+  return popup;
+}
