@@ -174,7 +174,7 @@ export function closeLoginScreen(): void {
   for (const popup of openPopups.splice(0)) popup.kit.close();
 }
 
-/** What the login popup on top shows: the popup itself has no close control. */
+/** What the login popup on top shows; 'closed' when none is open. */
 export function loginScreenState(): 'closed' | 'welcomeSlide' | 'loginSlide' | 'prelogged' {
   const top = openPopups[openPopups.length - 1];
   if (!top) return 'closed';

@@ -32,8 +32,8 @@ const madeInert = new Set<Element>();
 let labelCount = 0;
 
 /** The layer that has the focus and leaves all else inert. */
-function topLayer(open: readonly Layer[]): Layer | undefined {
-  return open.reduce<Layer | undefined>((top, layer) => (top && ranks[top.kind] > ranks[layer.kind] ? top : layer), undefined);
+function topLayer(): Layer | undefined {
+  return layers.reduce<Layer | undefined>((top, layer) => (top && ranks[top.kind] > ranks[layer.kind] ? top : layer), undefined);
 }
 
 function labelBy(el: HTMLElement, attribute: string, part: Element | null): void {
@@ -79,19 +79,19 @@ function moveFocus(top: Layer | undefined, closed: Layer | undefined): void {
 }
 
 function update(before: Layer | undefined, closed?: Layer): void {
-  const top = topLayer(layers);
+  const top = topLayer();
   setInert(top);
   if (top === before) return;
   // After the caller's own work: the sign-in takes the focus from the field (to close the
   // keyboard) right after it shows its alert.
   queueMicrotask(() => {
-    if (topLayer(layers) === top) moveFocus(top, closed);
+    if (topLayer() === top) moveFocus(top, closed);
   });
 }
 
 function opened(kind: Kind, kit: KitLayer): void {
   describe(kit.el, kind);
-  const before = topLayer(layers);
+  const before = topLayer();
   layers.push({ el: kit.el, kind, keep: kind === 'panel' ? kit.backdropEl : undefined, returnTo: document.activeElement });
   update(before);
 }
@@ -99,7 +99,7 @@ function opened(kind: Kind, kit: KitLayer): void {
 function closed(kit: KitLayer): void {
   const at = layers.findIndex((layer) => layer.el === kit.el);
   if (at < 0) return;
-  const before = topLayer(layers);
+  const before = topLayer();
   const [layer] = layers.splice(at, 1);
   update(before, layer);
 }
