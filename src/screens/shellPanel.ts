@@ -77,5 +77,5 @@ export function showUserPicture(url: string): void {
 export function setDemoLook(demo: boolean): void {
   const { name, logout } = userBlockParts;
   if (logout) logout.hidden = !demo;
-  if (name) name.style.height = demo ? '30px' : '80px';
+  name?.classList.toggle('user-name-demo', demo);
 }
