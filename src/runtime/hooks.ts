@@ -26,7 +26,8 @@ export function createHooks<T extends { [K in keyof T]: Operation }>(name: strin
       return result instanceof Promise ? result.catch(failed(key)) : undefined;
     } catch (error) {
       failed(key)(error);
-      return undefined;
+      // Settled, for a caller that waits on an operation which should have been asynchronous.
+      return Promise.resolve();
     }
   };
   const call = Object.fromEntries(Object.keys(defaults).map((key) => [key, guarded(key as keyof T & string)])) as unknown as T;
