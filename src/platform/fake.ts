@@ -11,7 +11,12 @@ export interface FakePlatform extends Platform {
   http: FakeHttpClient;
   settings: MemorySettingsStore;
   lifecycle: FakeLifecycle;
+  /** Every address the fake downloader was asked for, in order. */
   downloads: string[];
+  /** The progress reports, [loaded, total], that every download gives before it ends. */
+  downloadProgress: [number, number][];
+  /** The next `times` downloads of `url` fail (after their progress reports). */
+  failDownload(url: string, times?: number): void;
   opened: string[];
 }
 
@@ -22,10 +27,18 @@ export interface FakePlatform extends Platform {
 export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
   const files = new MemoryFileStore();
   const downloads: string[] = [];
+  const downloadProgress: [number, number][] = [];
+  const failing = new Map<string, number>();
   const opened: string[] = [];
   const download: Downloader = {
-    async download(url, targetPath) {
+    async download(url, targetPath, onProgress) {
       downloads.push(url);
+      for (const [loaded, total] of downloadProgress) onProgress?.(loaded, total);
+      const failures = failing.get(url) ?? 0;
+      if (failures > 0) {
+        failing.set(url, failures - 1);
+        throw new Error('download failed: ' + url);
+      }
       const i = targetPath.lastIndexOf('/');
       if (i > 0) await files.ensureDir(targetPath.slice(0, i));
       await files.writeText(targetPath, 'downloaded from ' + url);
@@ -47,6 +60,8 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     },
     instanceLock: { acquire: async () => undefined },
     downloads,
+    downloadProgress,
+    failDownload: (url, times = 1) => void failing.set(url, (failing.get(url) ?? 0) + times),
     opened,
     ...overrides,
   } as FakePlatform;
