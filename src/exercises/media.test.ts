@@ -117,12 +117,15 @@ describe('media of a plan card', () => {
     expect(await fake.files.list('Kavelo/temp')).toEqual([]);
   });
 
-  it('starts each try at its own blur level, and never blurs for reports without a total', async () => {
+  it.each([
+    ['without a total', [[10, 0], [20, 0]] as [number, number][], ['blur v.mp4 0']],
+    ['beyond their total', [[50, 100], [150, 100]] as [number, number][], ['blur v.mp4 5', 'blur v.mp4 0']],
+  ])('starts each try at its own blur level; reports %s leave the poster unblurred', async (_case, reports, blurs) => {
     await put(POSTER);
-    fake.downloadProgress.push([10, 0], [20, 0]);
+    fake.downloadProgress.push(...reports);
     fake.failDownload(MEDIA + 'systemExercises/v.mp4');
     await outputVideo('v.mp4', 'p.png', '1');
-    expect(view).toEqual([posterShown(true), 'blur v.mp4 0', 'blur v.mp4 0', videoShown]);
+    expect(view).toEqual([posterShown(true), ...blurs, ...blurs, videoShown]);
   });
 
   it.each([

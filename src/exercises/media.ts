@@ -130,7 +130,8 @@ export async function updateContainerWithPoster(posterFile: string, videoFile: s
   if (poster === '') return;
   const posterUrl = await fileUrl(posterPath(poster));
   if (posterUrl !== null) exerciseView.call.showPoster(poster, posterUrl, video !== '');
-  if (video !== '') await checkForVideo(video, poster, isSystemExercise);
+  // Without a video the chain ends there: checkForVideo looks nothing up for "".
+  await checkForVideo(video, poster, isSystemExercise);
 }
 
 export async function checkForVideo(videoFile: string, posterFile: string, isSystemExercise: IsSystemExercise): Promise<void> {
