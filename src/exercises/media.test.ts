@@ -5,7 +5,7 @@ import { captureLog } from '../platform/log';
 import { parseConfig, setConfig } from '../runtime/config';
 import { resetState, state } from '../runtime/state';
 import { exerciseView } from './exerciseView';
-import { blurLevel, deleteUnusedFiles, downloadPoster, downloadVideo, outputVideo } from './media';
+import { blurLevel, checkForPoster, checkForVideo, deleteUnusedFiles, downloadPoster, downloadVideo, outputVideo } from './media';
 
 const MEDIA = 'https://praxis.example/media/';
 const POSTER = 'Kavelo/systemExercisePosters/p.png';
@@ -187,6 +187,17 @@ describe('media of a plan card', () => {
     expect(view.at(-1)).toBe(videoShown);
     expect(fake.downloads).toEqual([MEDIA + 'systemExercises/v.mp4']);
     expect(state.downloadingVideos).toEqual([]);
+  });
+
+  it.each([
+    ['poster', () => state.downloadingImages.push('p.png'), () => checkForPoster('p.png', 'v.mp4', '1'), 'p.png'],
+    ['video', () => state.downloadingVideos.push('v.mp4'), () => checkForVideo('v.mp4', 'p.png', '1'), 'v.mp4'],
+  ])('leaves a missing %s that is in flight to its running download', async (_case, inFlight, lookUp, name) => {
+    inFlight();
+    await lookUp();
+    expect(lines).toEqual(['already downloading: ' + name]);
+    expect(fake.downloads).toEqual([]);
+    expect(view).toEqual([]);
   });
 
   it.each([
