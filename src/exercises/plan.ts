@@ -1,8 +1,139 @@
-/** The exercise list; built with the exercise plan and its daily counts. */
-export function displayExerciseList(): void {
-  // Placeholder until the exercise plan is built: nothing to draw yet.
+import { state } from '../runtime/state';
+import { readCacheList } from '../storage/cacheFiles';
+import { database } from '../storage/database';
+import { getToday } from '../storage/dates';
+import type { CardKey, PlanEntry, TrainingDays } from './entries';
+import { exerciseView } from './exerciseView';
+import { deleteUnusedFiles, outputVideo } from './media';
+import { ownEntry, ownEntryColumns, planEntries } from './planEntries';
+import { ratingLowerBound, remainingToday } from './trainingDays';
+
+/**
+ * The exercise list: plan cards from "exercises.json", own cards from `localVideos`, each
+ * with its remaining count as a badge, ordered by it. The page is reached only through
+ * `exerciseView`, and every card is looked up by its key when a count arrives, so a count
+ * that outlives its build lands on the new card of the same key (and the new build's
+ * count, queued later, overwrites it). Every operation resolves when its effects are
+ * complete and never rejects.
+ */
+
+export const noPlanText = 'Kein Übungensplan vorhanden.';
+
+// Own cards have no `exerciseID` of the backend, plan cards no local id: each side has its column.
+const countPlanRatings = 'SELECT COUNT(*) AS done FROM rating WHERE date >= ? AND isSystemExercise = ? AND exerciseID = ?';
+const countOwnRatings = 'SELECT COUNT(*) AS done FROM rating WHERE date >= ? AND isSystemExercise = ? AND localExerciseID = ?';
+
+/** Rebuilds the whole list: the own side and the plan side run side by side. */
+export async function displayExerciseList(): Promise<void> {
+  state.downloadFail = false;
+  const ownSide = displayLocalExerciseList();
+  await Promise.all([ownSide, displayPlan()]);
 }
 
+/** The plan side of a rebuild; a missing or damaged cache file leaves the page as it is. */
+async function displayPlan(): Promise<void> {
+  const records = await readCacheList('exercises');
+  if (records === null) return;
+  const entries = planEntries(records);
+  const videoNames = entries.map((entry) => entry.videoFile);
+  const posterNames = entries.map((entry) => entry.posterFile);
+  // Whichever side ends last, an own card in the list keeps the placeholder hidden.
+  exerciseView.call.setPlaceholder(entries.length === 0 && !ownCardListed() ? noPlanText : null);
+  exerciseView.call.replacePlanCards([]);
+  setNumberOfExercisesForToday();
+  exerciseView.call.replacePlanCards(entries);
+  const started = entries.flatMap((entry, i) => [
+    outputVideo(entry.videoFile, entry.posterFile, entry.isSystemExercise),
+    countFor(entry, i === entries.length - 1),
+  ]);
+  started.push(deleteUnusedFiles(videoNames, 'systemExercises'), deleteUnusedFiles(posterNames, 'systemExercisePosters'));
+  await Promise.all(started);
+}
+
+function countFor(entry: PlanEntry, sortAfterwards: boolean): Promise<void> {
+  return getExerciseNotification(entry.backendID, entry.repeatPerDay, entry.trainingDayArray, sortAfterwards, false, entry.isSystemExercise);
+}
+
+function ownCardListed(): boolean {
+  return (exerciseView.call.listedCards() ?? []).some((card) => card.key.isLocal);
+}
+
+/** Rebuilds the own cards; a failed query leaves them missing until the next build. */
+export async function displayLocalExerciseList(): Promise<void> {
+  exerciseView.call.replaceOwnCards([]);
+  let rows;
+  try {
+    rows = await database().all(`SELECT ${ownEntryColumns} FROM localVideos`);
+  } catch {
+    return; // the queue has logged it; no message of our own
+  }
+  if (rows.length === 0) return;
+  exerciseView.call.setPlaceholder(null);
+  const entries = rows.map(ownEntry);
+  exerciseView.call.replaceOwnCards(entries);
+  await Promise.all(
+    entries.map((entry, i) =>
+      getExerciseNotification(entry.localVideoID, entry.repeatPerDay, entry.trainingDayArray, i === entries.length - 1, true, entry.isSystemExercise),
+    ),
+  );
+}
+
+/**
+ * Counts one entry's ratings since its last training day into its badge. The query is
+ * queued at the call, so the counts of one build run in list order and the one that
+ * orders the list sees every earlier badge. A failed query leaves the badge as it is.
+ */
+export async function getExerciseNotification(
+  exerciseID: string | number,
+  repeatPerDay: unknown,
+  trainingDayArray: TrainingDays,
+  sortAfterwards: boolean,
+  isLocal: boolean,
+  isSystemExercise: string | number,
+): Promise<void> {
+  const since = ratingLowerBound(getToday(), trainingDayArray);
+  let row;
+  try {
+    row = await database().first(isLocal ? countOwnRatings : countPlanRatings, [since, isSystemExercise, exerciseID]);
+  } catch {
+    return; // the queue has logged it; no message of our own
+  }
+  processNotificationContainer(remainingToday(repeatPerDay, Number(row?.done ?? 0)), exerciseID, isLocal, sortAfterwards);
+}
+
+function keyOf(exerciseID: string | number, isLocal: boolean): CardKey {
+  return isLocal ? { isLocal: true, id: Number(exerciseID) } : { isLocal: false, id: String(exerciseID) };
+}
+
+/** Puts one card's badge right; a card that is gone changes nothing, but the recount and order still run. */
+export function processNotificationContainer(remainingCount: number, exerciseID: string | number, isLocal: boolean, sortAfterwards: boolean): void {
+  const key = keyOf(exerciseID, isLocal);
+  const badge = exerciseView.call.cardBadge(key);
+  if (remainingCount > 0) {
+    if (badge !== undefined) exerciseView.call.setCardBadge(key, remainingCount);
+    // A badge that only changes its number leaves the number of cards with a badge as it is.
+    if (typeof badge !== 'number') setNumberOfExercisesForToday();
+  } else if (badge !== null && badge !== undefined) {
+    exerciseView.call.setCardBadge(key, null);
+    setNumberOfExercisesForToday();
+  }
+  if (sortAfterwards) sortExerciseList();
+}
+
+/** The exercises badge: how many cards are still due today, not how many times. */
+export function setNumberOfExercisesForToday(): void {
+  const cards = exerciseView.call.listedCards() ?? [];
+  exerciseView.call.setExercisesBadge(cards.filter((card) => card.badge !== null).length);
+}
+
+/** The card order: by badge number, highest first; no badge (or no number) counts 0. Ties keep their order. */
+export function orderByBadge<T extends { badge: number | null }>(cards: readonly T[]): T[] {
+  const weight = (card: T): number => (card.badge !== null && Number.isFinite(card.badge) ? card.badge : 0);
+  return [...cards].sort((a, b) => weight(b) - weight(a));
+}
+
+/** Orders own and plan cards together by their badges. */
 export function sortExerciseList(): void {
-  // Placeholder until the exercise plan is built: no cards to order yet.
+  const cards = exerciseView.call.listedCards() ?? [];
+  exerciseView.call.orderCards(orderByBadge(cards).map((card) => card.key));
 }
