@@ -52,11 +52,21 @@ describe('changing the data', () => {
     expect((await control('DELETE', `news/${added.id}`)).statusCode).toBe(404);
   });
 
-  it('adds an exercise with defaults and whole-number weekday flags', async () => {
+  it('adds an exercise with defaults, edits and deletes it, keeping numbers and decimal texts as given', async () => {
     app = testServer({ testControl: true });
+    const exercise = async (id: string) => (await fetchAs('getExercisesForUser.php')).find((e: { backendID: string }) => e.backendID === id);
     const { id } = (await control('POST', 'exercises', { customerID: '2', name: 'Ausfallschritt', doWeekDay2: 0, repeatPerDay: '2' })).json();
-    const exercise = (await fetchAs('getExercisesForUser.php')).find((e: { backendID: string }) => e.backendID === id);
-    expect(exercise).toMatchObject({ name: 'Ausfallschritt', isSystemExercise: '1', repeatPerDay: 2, doWeekDay1: 1, doWeekDay2: 0, repeatPerSet: '0' });
+    expect(await exercise(id)).toMatchObject({ name: 'Ausfallschritt', isSystemExercise: '1', repeatPerDay: '2', doWeekDay1: 1, doWeekDay2: 0, repeatPerSet: '0', videoFile: '' });
+
+    const change = {
+      isSystemExercise: '0', subName: 'links und rechts', description: 'Ein großer Schritt.\r\nZurück.', videoFile: 'bruecke.mp4',
+      posterFile: 'bruecke.jpg', repeatPerDay: 3, repeatPerSet: '8', holdForSeconds: '5', breakInSeconds: '30', repeatSet: '2', doWeekDay1: '1', doWeekDay6: 0,
+    };
+    expect((await control('PATCH', `exercises/${id}`, change)).json()).toEqual({ ok: true });
+    expect(await exercise(id)).toMatchObject({ ...change, name: 'Ausfallschritt', doWeekDay0: 1 });
+
+    expect((await control('DELETE', `exercises/${id}`)).statusCode).toBe(200);
+    expect(await exercise(id)).toBeUndefined();
   });
 
   it.each([
@@ -64,6 +74,7 @@ describe('changing the data', () => {
     ['a missing owner', 'POST', 'appointments', { date: '2025-03-11' }, 400],
     ['a missing required field', 'POST', 'appointments', { customerID: '2' }, 400],
     ['a weekday flag that is no number', 'POST', 'exercises', { customerID: '2', doWeekDay0: 'ja' }, 400],
+    ['times per day that are no whole number', 'PATCH', 'exercises/1', { repeatPerDay: '1.5' }, 400],
     ['an unknown record', 'PATCH', 'messages/9999', { content: 'x' }, 404],
     ['a flag value of the wrong kind', 'PATCH', 'patients/2', { chatEnabled: 'yes' }, 400],
   ] as const)('refuses %s', async (_case, method, path, body, status) => {

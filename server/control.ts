@@ -25,13 +25,14 @@
  * PATCH  /__control/:kind/:id        {...fields} -> {ok: true}
  * DELETE /__control/:kind/:id        -> {ok: true}
  *        kind: exercises | appointments | ratings | news | messages; fields as in the wire
- *        records (exercises: doWeekDay0..6 and repeatPerDay are whole numbers)
+ *        records (exercises: doWeekDay0..6 and repeatPerDay are whole numbers, answered in
+ *        the form given: a JSON number stays one, a decimal text such as "2" stays text)
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from './db';
 import { setSetting } from './db';
 import { parseFault, type FaultTable } from './faults';
-import { columnValue, isKindName, kinds, toWire, type RecordKind } from './records';
+import { columnValue, isKindName, kinds, toWire, type ColumnType, type RecordKind } from './records';
 import { seed, seedPracticeID } from './seed';
 import type { ServerSettings } from './settings';
 
@@ -49,7 +50,7 @@ function fail(reply: FastifyReply, status: number, error: string): FastifyReply 
 }
 
 /** Column values from a request body, checked against the allowed columns and their types. */
-function valuesFor(columns: Record<string, 'text' | 'int' | 'optionalText'>, body: Json): Record<string, string | number | null> | string {
+function valuesFor(columns: Record<string, ColumnType>, body: Json): Record<string, string | number | null> | string {
   const out: Record<string, string | number | null> = {};
   for (const [name, raw] of Object.entries(body)) {
     if (!Object.hasOwn(columns, name)) continue;

@@ -5,7 +5,7 @@ import { dirname } from 'node:path';
 export type Db = Database.Database;
 
 /** Raised whenever the tables change shape; an older file is rebuilt and seeded afresh. */
-const schemaVersion = 1;
+const schemaVersion = 2;
 
 const schema = `
 CREATE TABLE practices (
@@ -21,14 +21,16 @@ CREATE TABLE patients (
   firstName TEXT NOT NULL, lastName TEXT NOT NULL, physioName TEXT NOT NULL, userPic TEXT NOT NULL,
   chatEnabled TEXT NOT NULL, deactivated TEXT NOT NULL, aboTime TEXT NOT NULL
 );
+-- repeatPerDay and the weekday flags have no declared type, so that SQLite keeps each value
+-- as it was given: a number stays a number, a decimal text stays text (both go on the wire).
 CREATE TABLE exercises (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   patientID INTEGER NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
   isSystemExercise TEXT NOT NULL, name TEXT NOT NULL, subName TEXT NOT NULL, description TEXT NOT NULL,
-  videoFile TEXT NOT NULL, posterFile TEXT NOT NULL, repeatPerDay INTEGER NOT NULL,
+  videoFile TEXT NOT NULL, posterFile TEXT NOT NULL, repeatPerDay NOT NULL,
   repeatPerSet TEXT NOT NULL, holdForSeconds TEXT NOT NULL, breakInSeconds TEXT NOT NULL, repeatSet TEXT NOT NULL,
-  doWeekDay0 INTEGER NOT NULL, doWeekDay1 INTEGER NOT NULL, doWeekDay2 INTEGER NOT NULL, doWeekDay3 INTEGER NOT NULL,
-  doWeekDay4 INTEGER NOT NULL, doWeekDay5 INTEGER NOT NULL, doWeekDay6 INTEGER NOT NULL
+  doWeekDay0 NOT NULL, doWeekDay1 NOT NULL, doWeekDay2 NOT NULL, doWeekDay3 NOT NULL,
+  doWeekDay4 NOT NULL, doWeekDay5 NOT NULL, doWeekDay6 NOT NULL
 );
 CREATE TABLE appointments (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

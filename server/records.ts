@@ -1,10 +1,12 @@
 /**
  * The record kinds that the patient fetches, and how a stored row becomes the record on
- * the wire: ids as JSON strings, flags and most counts as texts, the few numbers the app
- * reads as numbers (`repeatPerDay`, the weekday flags) as JSON numbers.
+ * the wire: ids as JSON strings, flags and most counts as texts. The few values the app
+ * reads as numbers (`repeatPerDay`, the weekday flags) keep the form they were stored in:
+ * a JSON number, or a decimal text, which a real backend may send as well.
  */
 
-export type ColumnType = 'text' | 'int' | 'optionalText';
+/** "numeric": a whole number, stored and answered as given, a number or a decimal text. */
+export type ColumnType = 'text' | 'numeric' | 'optionalText';
 
 export interface RecordKind {
   /** Table of its own schema; the only code-chosen part of any statement. */
@@ -19,7 +21,7 @@ export interface RecordKind {
   orderBy: string;
 }
 
-const weekDays = Object.fromEntries([0, 1, 2, 3, 4, 5, 6].map((d) => [`doWeekDay${d}`, 'int' as const]));
+const weekDays = Object.fromEntries([0, 1, 2, 3, 4, 5, 6].map((d) => [`doWeekDay${d}`, 'numeric' as const]));
 
 export const kinds = {
   exercises: {
@@ -33,7 +35,7 @@ export const kinds = {
       description: 'text',
       videoFile: 'text',
       posterFile: 'text',
-      repeatPerDay: 'int',
+      repeatPerDay: 'numeric',
       repeatPerSet: 'text',
       holdForSeconds: 'text',
       breakInSeconds: 'text',
@@ -95,7 +97,7 @@ export function toWire(kind: RecordKind, row: Row): WireRecord {
   const out: WireRecord = { [kind.idField]: String(row.id) };
   for (const [column, type] of Object.entries(kind.columns)) {
     const value = row[column];
-    if (type === 'int') out[column] = Number(value);
+    if (type === 'numeric') out[column] = typeof value === 'string' ? value : Number(value);
     else if (type === 'optionalText') out[column] = value === null || value === undefined ? null : String(value);
     else out[column] = value === null || value === undefined ? '' : String(value);
   }
@@ -107,9 +109,9 @@ export function toWire(kind: RecordKind, row: Row): WireRecord {
  * not fit the column's type.
  */
 export function columnValue(type: ColumnType, value: unknown): string | number | null | undefined {
-  if (type === 'int') {
-    const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-    return typeof n === 'number' && Number.isInteger(n) ? n : undefined;
+  if (type === 'numeric') {
+    const whole = typeof value === 'number' ? Number.isInteger(value) : typeof value === 'string' && /^-?\d{1,15}$/.test(value);
+    return whole ? (value as number | string) : undefined;
   }
   if (value === null) return type === 'optionalText' ? null : undefined;
   if (typeof value === 'string') return value;

@@ -15,7 +15,8 @@ interface PlanEntry {
   description: string;
   videoFile: string;
   posterFile: string;
-  repeatPerDay: number;
+  /** A real backend sends this as a number or as decimal text; the plan has both. */
+  repeatPerDay: number | `${number}`;
   repeatPerSet: string;
   holdForSeconds: string;
   breakInSeconds: string;
@@ -26,6 +27,12 @@ interface PlanEntry {
 
 const everyDay = [0, 1, 2, 3, 4, 5, 6];
 
+/**
+ * Between them the entries show every form a card can take: video with poster, poster
+ * only, video only, neither; the practice's own media and the library's; with and without
+ * sub-name; all four parameters, the pause alone, none. Something is due every day, and
+ * one exercise is due on no day at all.
+ */
 const plan: PlanEntry[] = [
   {
     isSystemExercise: '1', name: 'Schulterkreisen', subName: 'Mobilisation der Schulter',
@@ -37,7 +44,7 @@ const plan: PlanEntry[] = [
     isSystemExercise: '1', name: 'Kniebeuge', subName: '',
     description: 'Füße hüftbreit, Gewicht auf den Fersen.\nLangsam in die Hocke gehen, Knie hinter den Zehen lassen.',
     videoFile: 'kniebeuge.mp4', posterFile: 'kniebeuge.jpg',
-    repeatPerDay: 1, repeatPerSet: '12', holdForSeconds: '0', breakInSeconds: '30', repeatSet: '3', days: [0, 2, 4],
+    repeatPerDay: '1', repeatPerSet: '12', holdForSeconds: '0', breakInSeconds: '30', repeatSet: '3', days: [0, 2, 4],
   },
   {
     isSystemExercise: '0', name: 'Brücke', subName: 'Kräftigung Gesäß und Rücken',
@@ -49,13 +56,25 @@ const plan: PlanEntry[] = [
     isSystemExercise: '0', name: 'Nackendehnung', subName: 'Entspannung',
     description: 'Den Kopf sanft zur Seite neigen,\rdie Gegenschulter nach unten ziehen.',
     videoFile: '', posterFile: 'nackendehnung.jpg',
-    repeatPerDay: 3, repeatPerSet: '0', holdForSeconds: '20', breakInSeconds: '0', repeatSet: '0', days: everyDay,
+    repeatPerDay: '3', repeatPerSet: '0', holdForSeconds: '20', breakInSeconds: '0', repeatSet: '0', days: everyDay,
   },
   {
     isSystemExercise: '1', name: 'Katzenbuckel', subName: 'Mobilisation der Wirbelsäule',
     description: 'Vierfüßlerstand.\nAbwechselnd den Rücken rund machen und durchhängen lassen.',
     videoFile: 'katzenbuckel.mp4', posterFile: 'katzenbuckel.jpg',
     repeatPerDay: 1, repeatPerSet: '10', holdForSeconds: '0', breakInSeconds: '0', repeatSet: '0', days: [5, 6],
+  },
+  {
+    isSystemExercise: '1', name: 'Bauchatmung', subName: '',
+    description: 'Bequem sitzen, eine Hand auf den Bauch legen.\nTief durch die Nase einatmen, langsam durch den Mund ausatmen.',
+    videoFile: '', posterFile: '',
+    repeatPerDay: 2, repeatPerSet: '0', holdForSeconds: '0', breakInSeconds: '60', repeatSet: '0', days: [0, 1, 2, 3, 4],
+  },
+  {
+    isSystemExercise: '0', name: 'Beckenkippen', subName: 'Nur nach Rücksprache',
+    description: 'Rückenlage, Beine angestellt.\nDas Becken langsam vor und zurück kippen.',
+    videoFile: 'beckenkippen.mp4', posterFile: '',
+    repeatPerDay: 1, repeatPerSet: '0', holdForSeconds: '0', breakInSeconds: '0', repeatSet: '0', days: [],
   },
 ];
 
@@ -172,7 +191,7 @@ function seedPatient(db: Db, settings: ServerSettings, p: Person, passwordHash: 
     const day = weekDay(now, -daysAgo);
     entries.forEach((e, i) => {
       if (!e.days.includes(day) || (daysAgo * 3 + i) % 7 === 0) return;
-      for (let k = 0; k < e.repeatPerDay; k++) {
+      for (let k = 0; k < Number(e.repeatPerDay); k++) {
         const rating = Math.min(5, Math.max(1, 1 + Math.round((3 * daysAgo) / 28) + ((daysAgo + i + k) % 2)));
         addRating.run(id, String(rating), String(exerciseIds[i]), dateText(now, -daysAgo), e.isSystemExercise);
       }

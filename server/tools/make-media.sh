@@ -26,6 +26,7 @@ video $M/systemExercises/schulterkreisen.mp4 "Schulterkreisen" 0
 video $M/systemExercises/kniebeuge.mp4 "Kniebeuge" 90
 video $M/systemExercises/katzenbuckel.mp4 "Katzenbuckel" 180
 video $M/physioExercises/converted/bruecke.mp4 "Brücke" 270
+video $M/physioExercises/converted/beckenkippen.mp4 "Beckenkippen" 45
 poster $M/systemExercisePosters/schulterkreisen.jpg "Schulterkreisen" 0x2E8B57
 poster $M/systemExercisePosters/kniebeuge.jpg "Kniebeuge" 0x3A6EA5
 poster $M/systemExercisePosters/katzenbuckel.jpg "Katzenbuckel" 0x8B5A2E
