@@ -129,6 +129,16 @@ describe('faults', () => {
     expect((await news()).json().length).toBeGreaterThan(0);
   });
 
+  it('fails a media file as often as asked, then serves it whole', async () => {
+    app = testServer({ testControl: true });
+    const poster = '/media/physioExercises/thumbs/bruecke.jpg';
+    await control('POST', 'faults', { path: poster, kind: 'status', status: 503, times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await app.inject({ method: 'GET', url: poster })).statusCode);
+    expect(statuses).toEqual([503, 503, 200]);
+    expect((await control('GET', 'faults')).json().faults).toEqual([]);
+  });
+
   it('applies a folder fault to every path below it, but never to the control interface', async () => {
     app = testServer({ testControl: true });
     await control('POST', 'faults', { path: '/media/systemExercises/', kind: 'status' });
@@ -143,23 +153,30 @@ describe('faults', () => {
     [{ path: '/media/x', kind: 'explode' }],
     [{ path: '/media/x', kind: 'status', status: 200 }],
     [{ path: '/media/x', kind: 'cut', times: 0 }],
+    [{ path: '/media/x', kind: 'slow', steps: 0 }],
+    [{ path: '/media/x', kind: 'slow', durationMs: -1 }],
   ])('refuses the fault %j', async (fault) => {
     app = testServer({ testControl: true });
     expect((await control('POST', 'faults', fault)).statusCode).toBe(400);
   });
 
-  // Stalls and cut downloads need a real connection.
-  function get(port: number, path: string): Promise<{ status: number; length: number; received: number; error?: string }> {
+  // Stalls, cut and slow downloads need a real connection.
+  function get(port: number, path: string, onData = () => {}): Promise<{ status: number; length: number; received: number; parts: number; error?: string }> {
     return new Promise((resolve) => {
       const req = request({ host: '127.0.0.1', port, path }, (res) => {
         let received = 0;
-        res.on('data', (c: Buffer) => (received += c.length));
-        const done = (error?: string) => resolve({ status: res.statusCode ?? 0, length: Number(res.headers['content-length']), received, error });
+        let parts = 0;
+        res.on('data', (c: Buffer) => {
+          received += c.length;
+          parts += 1;
+          onData();
+        });
+        const done = (error?: string) => resolve({ status: res.statusCode ?? 0, length: Number(res.headers['content-length']), received, parts, error });
         res.on('end', () => done());
         res.on('error', (e) => done(e.message));
         res.on('aborted', () => done('aborted'));
       });
-      req.on('error', (e) => resolve({ status: 0, length: 0, received: 0, error: e.message }));
+      req.on('error', (e) => resolve({ status: 0, length: 0, received: 0, parts: 0, error: e.message }));
       req.end();
     });
   }
@@ -174,6 +191,33 @@ describe('faults', () => {
     expect(res.status).toBe(200);
     expect(res.length).toBe(size);
     expect(res.received).toBe(Math.floor(size / 2));
+    expect(res.error).toBeDefined();
+  });
+
+  it('sends a slow download whole, in parts, announcing the whole length first', async () => {
+    app = testServer({ testControl: true });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    const video = '/media/physioExercises/converted/bruecke.mp4';
+    await control('POST', 'faults', { path: video, kind: 'slow', durationMs: 200, steps: 5, times: 1 });
+    const size = statSync(join(defaultMediaDir, 'physioExercises', 'converted', 'bruecke.mp4')).size;
+    const res = await get(port, video);
+    expect(res).toEqual({ status: 200, length: size, received: size, parts: expect.any(Number), error: undefined });
+    expect(res.parts).toBeGreaterThanOrEqual(5);
+  });
+
+  it('drops a slow download when the faults are cleared', async () => {
+    app = testServer({ testControl: true });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    await control('POST', 'faults', { path: '/media/systemExercises/kniebeuge.mp4', kind: 'slow', durationMs: 60_000 });
+    let firstPart = () => {};
+    const started = new Promise<void>((resolve) => (firstPart = resolve));
+    const pending = get(port, '/media/systemExercises/kniebeuge.mp4', () => firstPart());
+    await started;
+    await control('DELETE', 'faults');
+    const res = await pending;
+    expect(res.received).toBeLessThan(res.length);
     expect(res.error).toBeDefined();
   });
 

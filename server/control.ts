@@ -6,12 +6,13 @@
  * POST   /__control/reset            {now?: "2025-03-10T09:00:00"}  seed afresh around `now`
  *                                    (default: the current time); new tokens; lifts all faults
  * GET    /__control/faults           -> {faults: [...], stalled: <held requests>}
- * POST   /__control/faults           {path, kind, status?, times?}
+ * POST   /__control/faults           {path, kind, status?, times?, durationMs?, steps?}
  *        kind: "status" (status 400-599, default 500) | "stall" (held open until cleared)
  *            | "invalidJson" | "cut" (full Content-Length, half the body, connection dropped)
+ *            | "slow" (the whole body in `steps` parts, default 10, over `durationMs`, default 2000)
  *        path: exact request path, or a folder ending in "/" for everything below it;
  *        times: lifts itself after that many hits
- * DELETE /__control/faults           lift all faults and drop the stalled requests
+ * DELETE /__control/faults           lift all faults and drop the stalled and slow answers
  * GET    /__control/patients         -> {patients: [{id, practiceID, username, firstName, lastName,
  *                                       physioName, userPic, chatEnabled, deactivated, aboTime}]}
  * PATCH  /__control/patients/:id     {deactivated?: "true"|"false"|boolean, chatEnabled?: "1"|"0"|boolean,

@@ -9,9 +9,11 @@ import { randomBytes } from 'node:crypto';
  *   faults are cleared (then the connection is dropped);
  * - "invalidJson": answer 200 with a body that is no valid JSON;
  * - "cut": send the real answer's headers with its full Content-Length, then half of
- *   its body, then drop the connection.
+ *   its body, then drop the connection;
+ * - "slow": send the real answer whole, its body in `steps` parts spread over `durationMs`,
+ *   so a download reports its progress step by step.
  */
-export const faultKinds = ['status', 'stall', 'invalidJson', 'cut'] as const;
+export const faultKinds = ['status', 'stall', 'invalidJson', 'cut', 'slow'] as const;
 export type FaultKind = (typeof faultKinds)[number];
 
 export interface Fault {
@@ -21,7 +23,12 @@ export interface Fault {
   status?: number;
   /** How many requests it hits before it lifts itself; unset for all of them. */
   times?: number;
+  /** "slow": how long the body takes in all (default 2000 ms) and in how many parts (default 10). */
+  durationMs?: number;
+  steps?: number;
 }
+
+const wholeNumbers = { times: [1, 1_000_000], durationMs: [0, 60_000], steps: [1, 1000] } as const;
 
 export function parseFault(raw: unknown): Fault | string {
   const o = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>;
@@ -32,9 +39,11 @@ export function parseFault(raw: unknown): Fault | string {
     if (!Number.isInteger(o.status) || (o.status as number) < 400 || (o.status as number) > 599) return 'status must be 400 to 599';
     fault.status = o.status as number;
   }
-  if (o.times !== undefined) {
-    if (!Number.isInteger(o.times) || (o.times as number) < 1) return 'times must be a whole number from 1';
-    fault.times = o.times as number;
+  for (const [name, [low, high]] of Object.entries(wholeNumbers)) {
+    const value = o[name];
+    if (value === undefined) continue;
+    if (!Number.isInteger(value) || (value as number) < low || (value as number) > high) return `${name} must be a whole number from ${low} to ${high}`;
+    fault[name as keyof typeof wholeNumbers] = value as number;
   }
   return fault;
 }
@@ -46,14 +55,15 @@ export function pathOf(url: string): string {
 
 export class FaultTable {
   private faults: Fault[] = [];
-  private held = new Set<ServerResponse>();
+  /** Answers taken over by a fault and still open, with the kind that holds each. */
+  private held = new Map<ServerResponse, FaultKind>();
 
   add(fault: Fault): void {
     this.faults.push({ ...fault });
   }
 
   list(): { faults: Fault[]; stalled: number } {
-    return { faults: this.faults.map((f) => ({ ...f })), stalled: this.held.size };
+    return { faults: this.faults.map((f) => ({ ...f })), stalled: [...this.held.values()].filter((k) => k === 'stall').length };
   }
 
   /** The first fault on `path`, counting the hit against its `times`. */
@@ -63,15 +73,15 @@ export class FaultTable {
     return fault;
   }
 
-  hold(res: ServerResponse): void {
-    this.held.add(res);
+  hold(res: ServerResponse, kind: FaultKind): void {
+    this.held.set(res, kind);
     res.on('close', () => this.held.delete(res));
   }
 
-  /** Lifts every fault and drops the connections of stalled requests. */
+  /** Lifts every fault and drops the connections of stalled and slow answers. */
   clear(): void {
     this.faults = [];
-    for (const res of this.held) res.destroy();
+    for (const res of this.held.keys()) res.destroy();
     this.held.clear();
   }
 }
@@ -80,7 +90,7 @@ const bypassHeader = 'x-kavelo-fault-bypass';
 
 /** Lays the table's faults over every route except those below `exemptPrefix`. */
 export function installFaults(app: FastifyInstance, table: FaultTable, exemptPrefix: string): void {
-  // The "cut" fault fetches the real answer in-process; this key lets that one request pass.
+  // "cut" and "slow" fetch the real answer in-process; this key lets that one request pass.
   const bypassKey = randomBytes(16).toString('hex');
   app.addHook('onClose', async () => table.clear());
   app.addHook('preHandler', async (request, reply) => {
@@ -95,17 +105,49 @@ export function installFaults(app: FastifyInstance, table: FaultTable, exemptPre
         return reply.code(200).type('application/json; charset=utf-8').send('{"records": [{"id": "1", ');
       case 'stall':
         reply.hijack();
-        table.hold(reply.raw);
+        table.hold(reply.raw, 'stall');
         return;
-      case 'cut':
+      case 'cut': {
         reply.hijack();
-        await sendHalf(app, request, reply, bypassKey);
+        const { res, body } = await startRealAnswer(app, request, reply, bypassKey);
+        res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.destroy());
         return;
+      }
+      case 'slow': {
+        reply.hijack();
+        const { res, body } = await startRealAnswer(app, request, reply, bypassKey);
+        table.hold(res, 'slow');
+        sendSlowly(res, body, fault.durationMs ?? 2000, fault.steps ?? 10);
+        return;
+      }
     }
   });
 }
 
-async function sendHalf(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply, bypassKey: string): Promise<void> {
+/** Writes `body` in `steps` parts with equal pauses between them, then ends the answer. */
+function sendSlowly(res: ServerResponse, body: Buffer, durationMs: number, steps: number): void {
+  const pause = steps > 1 ? durationMs / (steps - 1) : 0;
+  let step = 0;
+  const next = (): void => {
+    if (res.destroyed) return;
+    const part = body.subarray(Math.floor((step * body.length) / steps), Math.floor(((step + 1) * body.length) / steps));
+    step += 1;
+    if (step === steps) res.end(part);
+    else res.write(part, () => setTimeout(next, pause));
+  };
+  next();
+}
+
+/**
+ * Fetches the real answer in-process and writes its status and headers, with the full
+ * Content-Length; the caller sends the body as its fault says.
+ */
+async function startRealAnswer(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  bypassKey: string,
+): Promise<{ res: ServerResponse; body: Buffer }> {
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(request.headers)) {
     if (typeof value === 'string' && name !== 'content-length') headers[name] = value;
@@ -126,5 +168,5 @@ async function sendHalf(app: FastifyInstance, request: FastifyRequest, reply: Fa
   out['content-length'] = String(body.length);
   const res = reply.raw;
   res.writeHead(full.statusCode, out);
-  res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.destroy());
+  return { res, body };
 }

@@ -1,4 +1,11 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, APIResponse } from '@playwright/test';
+import type { Fault } from '../../../server/faults';
+
+type Fields = Record<string, unknown>;
+type WireRecord = Record<string, string | number | null>;
+
+/** The demo account's patient id. */
+const demoId = 1;
 
 /** The stand-in backend's test control interface. */
 export class StandIn {
@@ -9,12 +16,49 @@ export class StandIn {
     await this.ok(this.request.post('/__control/reset', { data: {} }));
   }
 
-  async patchPatient(id: number, fields: Record<string, unknown>): Promise<void> {
+  async patchPatient(id: number, fields: Fields): Promise<void> {
     await this.ok(this.request.patch(`/__control/patients/${id}`, { data: fields }));
   }
 
-  private async ok(pending: ReturnType<APIRequestContext['post']>): Promise<void> {
+  /**
+   * Makes requests of `path` (a folder when it ends in "/") fail as `kind` says: "status"
+   * with `status` and `times`, "slow" over `durationMs` in `steps` parts, and so on.
+   */
+  async layFault(path: string, kind: Fault['kind'], options: Omit<Fault, 'path' | 'kind'> = {}): Promise<void> {
+    await this.ok(this.request.post('/__control/faults', { data: { path, kind, ...options } }));
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.ok(this.request.delete('/__control/faults'));
+  }
+
+  /** The patient's plan as the app receives it, each record with its `backendID`. */
+  async exercises(customerID = demoId): Promise<WireRecord[]> {
+    return (await this.ok<{ records: WireRecord[] }>(this.request.get(`/__control/exercises?customerID=${customerID}`))).records;
+  }
+
+  /** Adds an exercise (unnamed fields take the stand-in's defaults); gives its `backendID`. */
+  async addExercise(fields: Fields, customerID = demoId): Promise<string> {
+    return (await this.ok<{ id: string }>(this.request.post('/__control/exercises', { data: { ...fields, customerID } }))).id;
+  }
+
+  async changeExercise(backendID: string, fields: Fields): Promise<void> {
+    await this.ok(this.request.patch(`/__control/exercises/${backendID}`, { data: fields }));
+  }
+
+  async deleteExercise(backendID: string): Promise<void> {
+    await this.ok(this.request.delete(`/__control/exercises/${backendID}`));
+  }
+
+  /** The ratings that the stand-in holds for the patient, the posted ones included. */
+  async storedRatings(customerID = demoId): Promise<WireRecord[]> {
+    return (await this.ok<{ records: WireRecord[] }>(this.request.get(`/__control/ratings?customerID=${customerID}`))).records;
+  }
+
+  /** The answer's JSON; a refusal throws with the stand-in's reason. */
+  private async ok<T = unknown>(pending: Promise<APIResponse>): Promise<T> {
     const response = await pending;
     if (!response.ok()) throw new Error(`control request failed: ${response.status()} ${await response.text()}`);
+    return (await response.json()) as T;
   }
 }
