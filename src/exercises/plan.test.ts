@@ -5,7 +5,9 @@ import { setUpPipes, type Pipes } from '../test-support/dataPipes';
 import { cardKey, type CardKey } from './entries';
 import { exerciseView } from './exerciseView';
 import { deleteUnusedFiles, outputVideo } from './media';
-import { displayExerciseList, displayLocalExerciseList, getExerciseNotification, processNotificationContainer } from './plan';
+import { createMemoryDatabaseFactory } from '../platform/database/fake';
+import { createSchema } from '../storage/schema';
+import { displayExerciseList, displayLocalExerciseList, getExerciseNotification, processNotificationContainer, ratingCounts } from './plan';
 
 // The media chains are the media module's; here only what the list hands them counts.
 vi.mock('./media', () => ({ outputVideo: vi.fn(async () => undefined), deleteUnusedFiles: vi.fn(async () => undefined) }));
@@ -118,7 +120,20 @@ describe('remaining count', () => {
     expect(view.list()).toEqual([`${label(key)}: ${badge}`]);
   });
 
-  it('lets a rating of the plan card lower its badge at the next build', async () => {
+  it.each([
+    ['a first start', null],
+    ['a migrated rating table', 'CREATE TABLE rating (id INTEGER PRIMARY KEY, date DATE, exerciseID INTEGER, localExerciseID INTEGER, rating INTEGER, backendID INTEGER, sent BOOLEAN NOT NULL DEFAULT 0)'],
+  ])('after %s each count searches an index instead of reading every rating', async (_name, oldTable) => {
+    const db = await createMemoryDatabaseFactory().open('Kavelo.db');
+    if (oldTable !== null) await db.run(oldTable);
+    await createSchema(db);
+    for (const sql of Object.values(ratingCounts)) {
+      const plan = await db.all('EXPLAIN QUERY PLAN ' + sql, ['2026-12-23', 1, 17]);
+      expect(plan.map((step) => String(step.detail))).toEqual([expect.stringMatching(/^SEARCH rating USING COVERING INDEX /)]);
+    }
+  });
+
+  it('two ratings since the last training day of a plan card due twice: no badge, not counted', async () => {
     await pipes.writeCache('exercises', [exercise('17', '2', mwf)]);
     await addRating('2026-12-23', 1, 17);
     await addRating('2026-12-24', 1, 17);

@@ -19,9 +19,11 @@ import { ratingLowerBound, remainingToday } from './trainingDays';
 
 export const noPlanText = 'Kein Übungensplan vorhanden.';
 
-// Own cards have no `exerciseID` of the backend, plan cards no local id: each side has its column.
-const countPlanRatings = 'SELECT COUNT(*) AS done FROM rating WHERE date >= ? AND isSystemExercise = ? AND exerciseID = ?';
-const countOwnRatings = 'SELECT COUNT(*) AS done FROM rating WHERE date >= ? AND isSystemExercise = ? AND localExerciseID = ?';
+/** The ratings of one entry since a day. Own cards have no backend id, plan cards no local id: each side has its column. */
+export const ratingCounts = {
+  plan: 'SELECT COUNT(*) AS done FROM rating WHERE date >= ? AND isSystemExercise = ? AND exerciseID = ?',
+  own: 'SELECT COUNT(*) AS done FROM rating WHERE date >= ? AND isSystemExercise = ? AND localExerciseID = ?',
+} as const;
 
 /** Rebuilds the whole list: the own side and the plan side run side by side. */
 export async function displayExerciseList(): Promise<void> {
@@ -94,7 +96,7 @@ export async function getExerciseNotification(
   const since = ratingLowerBound(getToday(), trainingDayArray);
   let row;
   try {
-    row = await database().first(isLocal ? countOwnRatings : countPlanRatings, [since, isSystemExercise, exerciseID]);
+    row = await database().first(isLocal ? ratingCounts.own : ratingCounts.plan, [since, isSystemExercise, exerciseID]);
   } catch {
     return; // the queue has logged it; no message of our own
   }

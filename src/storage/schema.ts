@@ -1,4 +1,4 @@
-import type { Database } from '../platform/database';
+import type { Database, Tx } from '../platform/database';
 import { log } from '../platform/log';
 
 /** Table names, for the few statements whose table is chosen in code. */
@@ -32,6 +32,19 @@ const CREATE_TABLES = [
 ];
 
 /**
+ * The remaining counts ask, per exercise, for its ratings since a day; without these each
+ * count reads the whole table. Created once `rating` has `isSystemExercise`.
+ */
+const RATING_COUNT_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS ratingByExercise ON rating (exerciseID, isSystemExercise, date)',
+  'CREATE INDEX IF NOT EXISTS ratingByLocalExercise ON rating (localExerciseID, isSystemExercise, date)',
+];
+
+async function createRatingCountIndexes(tx: Tx): Promise<void> {
+  for (const sql of RATING_COUNT_INDEXES) await tx.execute(sql);
+}
+
+/**
  * Creates the tables that are missing and brings an older `rating` table up to date.
  * Resolves when that work, including the migration when one was needed, has ended.
  */
@@ -41,19 +54,22 @@ export async function createSchema(db: Database): Promise<void> {
     for (const sql of CREATE_TABLES) await tx.execute(sql);
     try {
       await tx.execute('SELECT isSystemExercise FROM rating LIMIT 1');
-      log('ratings table up-to-date');
     } catch {
       log('ratings table needs update');
       // Queued from inside, so it runs after the creates have committed.
       migration = db.transaction(async (alter) => {
         try {
           await alter.execute('ALTER TABLE rating ADD COLUMN isSystemExercise BOOLEAN NOT NULL DEFAULT 1');
+          await createRatingCountIndexes(alter);
           log('ratings table updated');
         } catch {
           log('ratings table update failed');
         }
       });
+      return;
     }
+    log('ratings table up-to-date');
+    await createRatingCountIndexes(tx);
   });
   await migration;
 }
