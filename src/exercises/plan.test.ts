@@ -7,7 +7,7 @@ import { exerciseView } from './exerciseView';
 import { deleteUnusedFiles, outputVideo } from './media';
 import { createMemoryDatabaseFactory } from '../platform/database/fake';
 import { createSchema } from '../storage/schema';
-import { displayExerciseList, displayLocalExerciseList, getExerciseNotification, processNotificationContainer, ratingCounts } from './plan';
+import { displayExerciseList, displayLocalExerciseList, getExerciseNotification, orderByBadge, processNotificationContainer, ratingCounts } from './plan';
 
 // The media chains are the media module's; here only what the list hands them counts.
 vi.mock('./media', () => ({ outputVideo: vi.fn(async () => undefined), deleteUnusedFiles: vi.fn(async () => undefined) }));
@@ -162,6 +162,13 @@ describe('card badge', () => {
     processNotificationContainer(4, '5', false, true);
     expect(view.list()).toEqual(['plan 9: 1', 'own 5: -']);
     expect(view.page.exercisesBadge).toEqual([1]);
+  });
+});
+
+describe('order', () => {
+  it('puts the highest badge first; no badge and a badge without number count 0 and keep their order', () => {
+    const cards = [1, null, 3, NaN, 2, null].map((badge, i) => ({ name: String(i), badge }));
+    expect(orderByBadge(cards).map((card) => card.name)).toEqual(['2', '4', '0', '1', '3', '5']);
   });
 });
 

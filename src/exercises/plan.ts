@@ -17,7 +17,7 @@ import { ratingLowerBound, remainingToday } from './trainingDays';
  * complete and never rejects.
  */
 
-export const noPlanText = 'Kein Übungensplan vorhanden.';
+const noPlanText = 'Kein Übungensplan vorhanden.';
 
 /** The ratings of one entry since a day. Own cards have no backend id, plan cards no local id: each side has its column. */
 export const ratingCounts = {
@@ -28,8 +28,8 @@ export const ratingCounts = {
 /** Rebuilds the whole list: the own side and the plan side run side by side. */
 export async function displayExerciseList(): Promise<void> {
   state.downloadFail = false;
-  const ownSide = displayLocalExerciseList();
-  await Promise.all([ownSide, displayPlan()]);
+  // The own side starts first and neither waits for the other.
+  await Promise.all([displayLocalExerciseList(), displayPlan()]);
 }
 
 /** The plan side of a rebuild; a missing or damaged cache file leaves the page as it is. */

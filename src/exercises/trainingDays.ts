@@ -17,7 +17,7 @@ export function daysSinceTrainingDay(weekday: number, flags: TrainingDays): numb
 }
 
 /** The last training day up to `today`, counted in local calendar days (a day may have 23 or 25 hours). */
-export function lastTrainingDay(today: Date, flags: TrainingDays): Date {
+function lastTrainingDay(today: Date, flags: TrainingDays): Date {
   const back = daysSinceTrainingDay(getDayGerman(today), flags);
   return new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
 }
@@ -28,7 +28,7 @@ export function ratingLowerBound(today: Date, flags: TrainingDays): string {
 }
 
 /** Times per day by numeric value: a number or a numeric text; NaN for anything else. */
-export function timesPerDay(repeatPerDay: unknown): number {
+function timesPerDay(repeatPerDay: unknown): number {
   if (typeof repeatPerDay === 'number') return repeatPerDay;
   if (typeof repeatPerDay === 'string' && repeatPerDay.trim() !== '') return Number(repeatPerDay);
   return NaN;
