@@ -5,12 +5,13 @@ import { log } from '../platform/log';
 export type BackendRecord = Record<string, unknown>;
 
 /**
- * The record's backend id as text. Records without a usable id (no object, id missing,
- * empty or no text/number) do not come from our backend; the callers skip them.
+ * The record's backend id as text (the field `id`, or `backendID` in an exercise record).
+ * Records without a usable id (no object, id missing, empty or no text/number) do not
+ * come from our backend; the callers skip them.
  */
-export function recordId(record: unknown): string | null {
+export function recordId(record: unknown, field: 'id' | 'backendID' = 'id'): string | null {
   if (typeof record !== 'object' || record === null || Array.isArray(record)) return null;
-  const id = (record as BackendRecord).id;
+  const id = (record as BackendRecord)[field];
   if (typeof id === 'number' && Number.isFinite(id)) return String(id);
   if (typeof id === 'string' && id !== '') return id;
   return null;

@@ -1,5 +1,6 @@
 import type { Row } from '../platform/database';
 import { log } from '../platform/log';
+import { recordId } from '../backend/records';
 import { safeFileName } from '../storage/fileNames';
 import type { OwnEntry, PlanEntry, TrainingDays } from './entries';
 
@@ -30,19 +31,11 @@ function plainName(value: unknown): string {
 }
 
 /** The record's backend id as text; null when it has none that could find a card. */
-function backendIdOf(fields: Fields): string | null {
-  const id = fields.backendID;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  if (typeof id === 'string' && id.trim() !== '') return id;
-  return null;
-}
-
 /** One record of "exercises.json" as a plan entry; null when it is no object or has no usable `backendID`. */
 export function planEntry(record: unknown): PlanEntry | null {
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return null;
-  const fields = record as Fields;
-  const backendID = backendIdOf(fields);
+  const backendID = recordId(record, 'backendID');
   if (backendID === null) return null;
+  const fields = record as Fields;
   const isSystemExercise = fields.isSystemExercise;
   return {
     kind: 'plan',
