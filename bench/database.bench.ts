@@ -1,4 +1,5 @@
 import { ms, openBenchDatabase } from './benchDb';
+import { median } from './measure';
 import type { BenchRun } from './types';
 
 const COUNT = 1000;
@@ -48,8 +49,3 @@ export const run: BenchRun = async (print) => {
   print(`bare commit vs. 1,000 rows in one transaction: ratio ${(bare / oneTxWorker).toFixed(1)}`);
   await drop();
 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}

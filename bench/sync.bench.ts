@@ -8,6 +8,7 @@ import { MemorySettingsStore } from '../src/platform/settings/fake';
 import { setDatabase } from '../src/storage/database';
 import { createSchema } from '../src/storage/schema';
 import { ms, openBenchDatabase } from './benchDb';
+import { median, muted } from './measure';
 import { mainThreadMs, type BenchRun } from './types';
 
 const ROUNDS = 10;
@@ -48,15 +49,6 @@ const http = {
   },
   getJson: async (): Promise<HttpResult<unknown>> => ({ ok: false, status: 404, statusText: 'Not Found' }),
 } as HttpClient;
-
-/** The data pipes' own console lines would drown the figures; they are muted while measuring. */
-function muted<T>(work: () => Promise<T>): Promise<T> {
-  const original = console.log;
-  console.log = () => undefined;
-  return work().finally(() => (console.log = original));
-}
-
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export const run: BenchRun = async (print) => {
   const browser = createBrowserPlatform();

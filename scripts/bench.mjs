@@ -5,13 +5,20 @@
 // it gets a `print` function for its figures. Adding that file is all it takes; this script
 // finds it, and bench/runner.ts loads it in a fresh browser context (so a fresh OPFS).
 // The bench pages are built by Vite like the app (same worker and wasm handling) and served
-// by Vite's preview server.
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+// by the backend stand-in, as the app is, from a temporary folder; its media come from a
+// temporary folder too, with a large video written at each run (bench/benchMedia.ts).
+import { randomFillSync } from 'node:crypto';
+import { mkdirSync, mkdtempSync, openSync, closeSync, readdirSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
+import { register } from 'tsx/esm/api';
+import { build } from 'vite';
 import { findChromium, quietChromiumArgs } from './chromium.mjs';
+
+register();
+const { buildServer } = await import('../server/app.ts');
+const { benchVideo } = await import('../bench/benchMedia.ts');
 
 const root = resolve(import.meta.dirname, '..', 'bench');
 const wanted = process.argv.slice(2);
@@ -24,7 +31,20 @@ if (names.length === 0) {
   process.exit(1);
 }
 
+/** Writes `bytes` of noise (no compression could shrink it) in 1 MB pieces, creating the folders. */
+function writeNoise(path, bytes) {
+  mkdirSync(dirname(path), { recursive: true });
+  const piece = Buffer.alloc(1024 * 1024);
+  const fd = openSync(path, 'w');
+  try {
+    for (let written = 0; written < bytes; written += piece.length) writeSync(fd, randomFillSync(piece), 0, Math.min(piece.length, bytes - written));
+  } finally {
+    closeSync(fd);
+  }
+}
+
 const outDir = mkdtempSync(join(tmpdir(), 'kavelo-bench-'));
+const mediaDir = mkdtempSync(join(tmpdir(), 'kavelo-bench-media-'));
 const config = {
   configFile: false,
   root,
@@ -33,7 +53,6 @@ const config = {
   build: { outDir, emptyOutDir: true, target: 'es2022' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  preview: { host: '127.0.0.1', port: 4190 },
 };
 
 let server;
@@ -41,8 +60,9 @@ let browser;
 let failed = false;
 try {
   await build(config);
-  server = await preview(config);
-  const base = server.resolvedUrls.local[0];
+  writeNoise(join(mediaDir, benchVideo.path), benchVideo.bytes);
+  server = buildServer({ distDir: outDir, mediaDir });
+  const base = await server.listen({ host: '127.0.0.1', port: 0 });
   browser = await chromium.launch({ executablePath: findChromium(), args: quietChromiumArgs });
   for (const name of names) {
     console.log(`\n== ${name}`);
@@ -56,9 +76,14 @@ try {
       const { metrics } = await cdp.send('Performance.getMetrics');
       return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
     });
+    await page.exposeFunction('__heapUsage', async (collect) => {
+      if (collect) await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize, backingStorageSize } = await cdp.send('Runtime.getHeapUsage');
+      return { used: usedSize, buffers: backingStorageSize };
+    });
     page.on('console', (message) => console.log(message.text()));
     page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
-    await page.goto(`${base}?bench=${encodeURIComponent(name)}`);
+    await page.goto(`${base}/?bench=${encodeURIComponent(name)}`);
     await page.waitForFunction(() => document.title.startsWith('bench:'), null, { timeout: 600_000 });
     if ((await page.title()) !== 'bench:done') failed = true;
     await context.close();
@@ -67,5 +92,6 @@ try {
   await browser?.close();
   await server?.close();
   rmSync(outDir, { recursive: true, force: true });
+  rmSync(mediaDir, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);
