@@ -1,12 +1,14 @@
 import { sendMessagesToBackend } from '../backend/messagesExchange';
 import { sendRatingsToBackend } from '../backend/ratingsExchange';
 import { screenHooks } from '../backend/screenHooks';
+import { exerciseView } from '../exercises/exerciseView';
 import { displayExerciseList, sortExerciseList } from '../exercises/plan';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { showBadge } from '../screens/badges';
 import { listEvents } from '../screens/calendar';
 import { showAlert } from '../screens/dialogs';
+import { buildExercisesPage, exercisesView } from '../screens/exercises';
 import { loginActions } from '../screens/loginScreen';
 import { listMessages } from '../screens/messages';
 import { listNews } from '../screens/news';
@@ -30,6 +32,7 @@ export function onDeviceReady(): void {
     syncAll();
   });
   buildShell({ hideMusic: device.platformName() === 'Android' });
+  buildExercisesPage();
   lifecycle.onBack(goBack);
   wireScreens();
   // Unsent messages must not wait for the user's next message: send them after every sign-in.
@@ -42,6 +45,7 @@ export function onDeviceReady(): void {
 /** Hands the screens' operations to the layers below them, and the core's to the screens. */
 function wireScreens(): void {
   screenHooks.set({ listEvents, listNews, listMessages, displayExerciseList, listPhysioInfo, showBadge });
+  exerciseView.set(exercisesView);
   shellActions.set({ pullToRefresh: syncAll });
   loginActions.set({ processLogin, demoLogin });
 }

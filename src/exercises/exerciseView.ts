@@ -5,7 +5,9 @@ import type { CardKey, OwnEntry, PlanEntry } from './entries';
  * What the exercise logic asks of the exercises page. The page sits above this layer, so
  * the composition root hands its operations in at start-up. Cards are found at the moment
  * of each call (by key, or by the file names they carry), so a list rebuilt meanwhile is
- * still served; a call that finds no card changes nothing.
+ * still served; a call that finds no card changes nothing. Object URLs handed to the media
+ * operations pass to the page, which revokes each once no card shows it (at once when no
+ * card takes it): hand in a fresh one per call.
  */
 export interface ExerciseView {
   /** The placeholder line above the list: `text` shown, or hidden for null. */

@@ -9,6 +9,7 @@ import { createBrowserLauncher } from './launcher/browser';
 import { createBrowserLifecycle } from './lifecycle/browser';
 import { createLoginProtection } from './loginProtection/browser';
 import { createLocalSettingsStore } from './settings/browser';
+import { createBrowserVideoView } from './videoView/browser';
 
 /** The real facilities of a browser or the shells' WebView. */
 export function createBrowserPlatform(): Platform {
@@ -25,5 +26,6 @@ export function createBrowserPlatform(): Platform {
     launcher: createBrowserLauncher(),
     loginProtection: createLoginProtection(),
     instanceLock: createWebInstanceLock(),
+    videoView: createBrowserVideoView(),
   };
 }

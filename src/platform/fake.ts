@@ -4,6 +4,7 @@ import { FakeHttpClient } from './http/fake';
 import type { Downloader } from './download';
 import { FakeLifecycle } from './lifecycle/fake';
 import { MemorySettingsStore } from './settings/fake';
+import { FakeVideoView } from './videoView/fake';
 import { setPlatform, type Platform } from './index';
 
 export interface FakePlatform extends Platform {
@@ -59,6 +60,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
       forget: async () => undefined,
     },
     instanceLock: { acquire: async () => undefined },
+    videoView: new FakeVideoView(),
     downloads,
     downloadProgress,
     failDownload: (url, times = 1) => void failing.set(url, (failing.get(url) ?? 0) + times),

@@ -8,6 +8,7 @@ import type { Launcher } from './launcher';
 import type { Lifecycle } from './lifecycle';
 import type { LoginProtection } from './loginProtection';
 import type { SettingsStore } from './settings';
+import type { VideoView } from './videoView';
 
 /** Every device facility the app uses, behind its interface. */
 export interface Platform {
@@ -21,6 +22,7 @@ export interface Platform {
   launcher: Launcher;
   loginProtection: LoginProtection;
   instanceLock: InstanceLock;
+  videoView: VideoView;
 }
 
 let current: Platform | undefined;

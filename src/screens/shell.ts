@@ -28,7 +28,6 @@ const placeholders = new Map<string, HTMLElement>();
 let pullToRefresh: { el: HTMLElement; done(): void } | undefined;
 
 const noDataText = 'Es sind noch keine Daten vorhanden.';
-const loadingText = 'Daten werden geladen';
 
 function menuButton(): HTMLElement {
   const button = el('a', 'link icon-only panel-open menu-button');
@@ -86,7 +85,6 @@ export function buildShell(opts: ShellOptions): void {
   const view = el('div', 'view view-main');
   for (const p of mainPages) view.append(page(p.name, p.title));
   root.append(panel, view);
-  placeholder('exercises', loadingText);
   placeholder('statistics', noDataText);
 
   const app = new Framework7({

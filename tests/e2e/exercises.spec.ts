@@ -1,0 +1,171 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import type { AppShell } from './pages/appShell';
+import { ExercisesPage } from './pages/exercisesPage';
+import { StandIn } from './pages/standIn';
+import { query } from './support/app';
+import { signInWithDemo } from './support/signIn';
+
+/** Screenshots also go here, to be looked at beside the test report. */
+const shotFolder = '/tmp/kavelo-cards';
+
+test.beforeEach(async ({ request }) => {
+  await new StandIn(request).reset();
+});
+
+/** The page screen by screen, scrolled down through the whole list. */
+async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  mkdirSync(shotFolder, { recursive: true });
+  const content = new ExercisesPage(page).root.locator('.page-content');
+  for (let screen = 0; ; screen++) {
+    const atEnd = await content.evaluate((node, i) => {
+      node.scrollTop = i * node.clientHeight * 0.9;
+      return node.scrollTop + node.clientHeight >= node.scrollHeight - 1;
+    }, screen);
+    const body = await page.screenshot();
+    await testInfo.attach(`${name}-${screen}`, { body, contentType: 'image/png' });
+    writeFileSync(join(shotFolder, `${name}-${screen}.png`), body);
+    if (atEnd || screen === 12) break;
+  }
+  await content.evaluate((node) => (node.scrollTop = 0));
+}
+
+/** The demo's exercises page once its list is built from the plan and the imported ratings, and ordered. */
+async function openExercises(page: Page, request: APIRequestContext): Promise<{ shell: AppShell; exercises: ExercisesPage }> {
+  const shell = await signInWithDemo(page);
+  const stored = (await new StandIn(request).storedRatings()).length;
+  await expect.poll(async () => (await query(page, 'SELECT COUNT(*) AS n FROM rating'))[0].n).toBe(stored);
+  const exercises = new ExercisesPage(page);
+  await exercises.openFromDashboard();
+  await expect(shell.title).toHaveText('ÜBUNGEN');
+  // The seed's everyday exercise with three a day, not yet done today, heads the list.
+  await expect.poll(async () => (await exercises.names())[0]).toBe('Nackendehnung');
+  await expect(exercises.placeholder).toBeHidden();
+  await exercises.listQuiet();
+  return { shell, exercises };
+}
+
+/** Where every card's badge stands, highest first and cards without one at the end. */
+function inCountOrder(badges: (number | null)[]): boolean {
+  const counts = badges.map((b) => b ?? 0);
+  return counts.every((n, i) => i === 0 || counts[i - 1] >= n);
+}
+
+const exercisesBadge = (page: Page) => page.locator('.side-panel [data-badge="exercises"]');
+
+async function ratingsAt(request: APIRequestContext, exerciseID: string, date: string): Promise<unknown[]> {
+  return (await new StandIn(request).storedRatings()).filter((r) => r.exerciseID === exerciseID && r.date === date);
+}
+
+test('the cards stand in count order with their badges; the exercises badge counts the cards due', async ({ page, request }, testInfo) => {
+  const { exercises } = await openExercises(page, request);
+  await expect.poll(async () => inCountOrder(await exercises.badges())).toBe(true);
+  const badges = await exercises.badges();
+  expect(badges.slice(0, 2)).toEqual([3, 2]);
+  await expect(exercisesBadge(page)).toHaveText(String(badges.filter((b) => b !== null).length));
+  await expect(exercisesBadge(page)).toBeVisible({ visible: false });
+
+  // Every form of card: parameters only where given, the kind icons, the description closed.
+  const shoulder = exercises.card('Schulterkreisen');
+  await expect(shoulder.locator('.exercise-parameter-text')).toHaveText(['10 mal', '15 Sek Pause', '2 Sets']);
+  await expect(exercises.card('Bauchatmung').locator('.exercise-parameter-text')).toHaveText(['60 Sek Pause']);
+  await expect(exercises.card('Beckenkippen').locator('.exercise-parameters')).toHaveCount(0);
+  await expect(exercises.card('Bauchatmung').locator('.exercise-kind')).toHaveText(String.fromCodePoint(0xe007));
+  await expect(exercises.card('Beckenkippen').locator('.exercise-kind')).toHaveText(String.fromCodePoint(0xe07e));
+  await expect(exercises.card('Nackendehnung').locator('.exercise-kind')).toHaveText(String.fromCodePoint(0xe07f));
+  await expect(shoulder.locator('.exercise-description')).toBeHidden();
+
+  await expect(shoulder.locator('img.exercise-poster, video')).toHaveCount(1);
+  await exercises.settled();
+  await shoot(page, testInfo, 'exercises-full');
+  // The highlight and the badges are in the practice's own colours, which the practice chooses.
+  const { violations } = await new AxeBuilder({ page }).include('.page[data-page="exercises"]').disableRules(['color-contrast']).analyze();
+  expect(violations).toEqual([]);
+});
+
+test('a rating moves the card to the end, lowers its badge by one and reaches the backend once', async ({ page, request }) => {
+  const { exercises } = await openExercises(page, request);
+  const card = exercises.card('Nackendehnung');
+  const id = (await card.getAttribute('data-backend-id')) as string;
+  const today = await page.evaluate(() => new Date().toLocaleDateString('sv'));
+  expect(await ratingsAt(request, id, today)).toEqual([]);
+
+  await exercises.rate('Nackendehnung', 4);
+  await expect.poll(async () => (await exercises.names()).at(-1)).toBe('Nackendehnung');
+  await expect(card.locator('.exercise-badge')).toHaveText('2');
+  await expect(card.locator('.exercise-badge')).toBeVisible();
+
+  await expect.poll(() => ratingsAt(request, id, today)).toEqual([expect.objectContaining({ rating: '4' })]);
+  // The next minute's refresh imports the backend's list again: still one rating, and the card keeps its count.
+  await page.reload();
+  await expect.poll(async () => (await exercises.badges())[(await exercises.names()).indexOf('Nackendehnung')] ?? null).toBe(2);
+  expect(await ratingsAt(request, id, today)).toHaveLength(1);
+});
+
+test('"Kompakt" leaves title, parameters and rating controls; "Gesamt" brings the rest back', async ({ page, request }, testInfo) => {
+  const { exercises } = await openExercises(page, request);
+  const shoulder = exercises.card('Schulterkreisen');
+  await exercises.viewButton('Kompakt').click();
+  await expect(exercises.viewButton('Kompakt')).toHaveAttribute('aria-pressed', 'true');
+  await expect(shoulder.locator('.exercise-media')).toBeHidden();
+  await expect(shoulder.locator('.exercise-toggle')).toBeHidden();
+  await expect(shoulder.locator('.exercise-compact-spacer')).toBeVisible();
+  await expect(shoulder.getByRole('button', { name: 'Bewertung 1 von 5' })).toBeVisible();
+  await exercises.settled();
+  await shoot(page, testInfo, 'exercises-compact');
+
+  await exercises.viewButton('Gesamt').click();
+  await expect(exercises.viewButton('Gesamt')).toHaveAttribute('aria-pressed', 'true');
+  await expect(shoulder.locator('.exercise-media')).toBeVisible();
+  await expect(shoulder.locator('.exercise-compact-spacer')).toBeHidden();
+});
+
+test('the description opens on a tap and closes on the next', async ({ page, request }) => {
+  const { exercises } = await openExercises(page, request);
+  const toggle = exercises.card('Kniebeuge').getByRole('button', { name: /Beschreibung/ });
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+  await expect(exercises.card('Kniebeuge').locator('.exercise-description')).toContainText('Füße hüftbreit');
+  await toggle.click();
+  await expect(exercises.card('Kniebeuge').locator('.exercise-description')).toBeHidden();
+});
+
+test('a video plays on a tap and a second one takes over', async ({ page, request }) => {
+  const { exercises } = await openExercises(page, request);
+  const first = exercises.card('Schulterkreisen').locator('video');
+  const second = exercises.card('Katzenbuckel').locator('video');
+  await expect(first).toHaveCount(1, { timeout: 20_000 });
+  await expect(second).toHaveCount(1, { timeout: 20_000 });
+  const paused = (video: typeof first) => video.evaluate((v: HTMLVideoElement) => v.paused);
+
+  await first.click();
+  await expect.poll(() => paused(first)).toBe(false);
+  await page.waitForTimeout(400);
+  await second.scrollIntoViewIfNeeded();
+  await second.click();
+  await expect.poll(() => paused(second)).toBe(false);
+  expect(await paused(first)).toBe(true);
+});
+
+test('at twice the text size no card text is cut off or leaves the screen', async ({ page, request }, testInfo) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  const { exercises } = await openExercises(page, request);
+  await exercises.settled();
+  const faults = await exercises.root.locator('.page-content').evaluate((root) => {
+    const width = document.documentElement.clientWidth;
+    const out: string[] = [];
+    for (const node of root.querySelectorAll<HTMLElement>('*')) {
+      if (node.closest('[hidden]') || node.getClientRects().length === 0) continue;
+      const box = node.getBoundingClientRect();
+      const own = Array.from(node.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+      if (own && node.scrollWidth > node.clientWidth + 1) out.push(`cut: ${node.textContent}`);
+      if (own && box.right > width + 1) out.push(`off screen: ${node.textContent}`);
+    }
+    return out;
+  });
+  await shoot(page, testInfo, 'exercises-twice-text');
+  expect(faults).toEqual([]);
+});

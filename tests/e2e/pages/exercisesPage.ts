@@ -1,0 +1,82 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The exercises page: the view switch, the placeholder line and the cards. */
+export class ExercisesPage {
+  readonly root: Locator;
+  readonly cards: Locator;
+  readonly placeholder: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('.page[data-page="exercises"]');
+    this.cards = this.root.locator('.exercise-card');
+    this.placeholder = this.root.locator('.exercise-placeholder');
+  }
+
+  /** Taps the dashboard's "Übungen" tile (its name carries the exercises badge's number too). */
+  async openFromDashboard(): Promise<void> {
+    await this.page.locator('.dashboard-tile[data-entry="exercises"]').click();
+  }
+
+  viewButton(label: 'Gesamt' | 'Kompakt'): Locator {
+    return this.root.getByRole('button', { name: label, exact: true });
+  }
+
+  /** The card titled `name`. */
+  card(name: string): Locator {
+    return this.cards.filter({ has: this.page.locator('.exercise-name', { hasText: new RegExp(`^${name}$`) }) });
+  }
+
+  /** Every card's title, in list order. */
+  names(): Promise<string[]> {
+    return this.cards.locator('.exercise-name').allTextContents();
+  }
+
+  /** Every card's badge number in list order, null for a card without (shown) badge. */
+  badges(): Promise<(number | null)[]> {
+    return this.cards.evaluateAll((cards) =>
+      cards.map((card) => {
+        const badge = card.querySelector<HTMLElement>('.exercise-badge');
+        return badge && !badge.hidden ? Number(badge.textContent) : null;
+      }),
+    );
+  }
+
+  async rate(name: string, value: number): Promise<void> {
+    await this.card(name).getByRole('button', { name: `Bewertung ${value} von 5` }).click();
+  }
+
+  /**
+   * Waits until no card has come or gone for `quietMs`: the list is built anew when the
+   * plan arrives and again when the backend's ratings have been imported.
+   */
+  async listQuiet(quietMs = 1000): Promise<void> {
+    await this.root.locator('.exercise-list').evaluate(
+      (list, ms) =>
+        new Promise<void>((resolve) => {
+          let timer = setTimeout(done, ms);
+          const observer = new MutationObserver(() => {
+            clearTimeout(timer);
+            timer = setTimeout(done, ms);
+          });
+          function done(): void {
+            observer.disconnect();
+            resolve();
+          }
+          observer.observe(list, { childList: true });
+        }),
+      quietMs,
+    );
+  }
+
+  /** Waits for the fonts and every slide and turn under way. */
+  async settled(): Promise<void> {
+    await this.page.evaluate(async () => {
+      await document.fonts.ready;
+      for (let round = 0; round < 3; round++) {
+        const moving = document.getAnimations().filter((a) => a.playState === 'running');
+        if (moving.length === 0) return;
+        await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
+      }
+    });
+  }
+}
