@@ -67,7 +67,7 @@ export const run: BenchRun = async (print) => {
   for (let round = 0; round < FIRST_SYNC_ROUNDS; round++) {
     for (const k of kinds) await browser.files.remove(`${store}/${k}.json`).catch(() => undefined);
     const fresh = await openBenchDatabase('bench-sync.db');
-    await createSchema(fresh.db);
+    await muted(() => createSchema(fresh.db));
     setDatabase(fresh.db);
     const started = performance.now();
     await muted(() => getDataFromBackend('messages'));
@@ -82,7 +82,7 @@ export const run: BenchRun = async (print) => {
 
   for (const k of kinds) await browser.files.remove(`${store}/${k}.json`).catch(() => undefined);
   const { db, drop } = await openBenchDatabase('bench-sync.db');
-  await createSchema(db);
+  await muted(() => createSchema(db));
   setDatabase(db);
   let started: number;
   await muted(() => Promise.all(kinds.map((k) => getDataFromBackend(k))));
