@@ -176,9 +176,9 @@ describe('cards', () => {
   });
 
   it('show names and descriptions as text, line breaks as line breaks', () => {
-    view.replacePlanCards([plan({ name: '<b>Knie</b>', subName: 'links & rechts', description: 'Erst <i>so</i>\r\ndann so' })]);
+    view.replacePlanCards([plan({ name: '<b>Knie</b>\nlinks', subName: 'links & rechts', description: 'Erst <i>so</i>\r\ndann so' })]);
     const card = planEl('7');
-    expect(texts(card, '.exercise-name')).toEqual(['<b>Knie</b>']);
+    expect(card.querySelector('.exercise-name')?.innerHTML).toBe('&lt;b&gt;Knie&lt;/b&gt;<br>links');
     expect(texts(card, '.exercise-subname')).toEqual(['links & rechts']);
     const description = card.querySelector('.exercise-description-text') as HTMLElement;
     expect(description.querySelector('b, i')).toBeNull();

@@ -23,11 +23,18 @@ export const fullPart = 'exercise-full';
 /** The gap below the parameter row, open in the compact view only. */
 export const compactPart = 'exercise-compact-spacer';
 
+/** A text of the backend or the user: as text, its line breaks as line breaks. */
+function textBlock(className: string, text: string): HTMLElement {
+  const block = el('div', className);
+  block.append(nl2br(text));
+  return block;
+}
+
 function titleRow(entry: ExerciseEntry): HTMLElement {
   const row = el('div', 'exercise-title-row');
   const titles = el('div', 'exercise-titles');
-  titles.append(el('div', 'exercise-name', entry.name));
-  if (entry.kind === 'plan' && entry.subName !== '') titles.append(el('div', 'exercise-subname', entry.subName));
+  titles.append(textBlock('exercise-name', entry.name));
+  if (entry.kind === 'plan' && entry.subName !== '') titles.append(textBlock('exercise-subname', entry.subName));
   row.append(glyph(kindGlyph(entry), 'exercise-kind'), titles);
   return row;
 }
@@ -49,9 +56,7 @@ function descriptionArea(description: string): HTMLElement {
   toggle.append(glyph(cardGlyphs.toggle, 'exercise-toggle-icon'), el('span', 'exercise-toggle-label', 'Beschreibung'), el('span', 'exercise-toggle-more', 'Mehr Infos'));
   const body = el('div', 'exercise-description');
   body.hidden = true;
-  const text = el('div', 'exercise-description-text');
-  text.append(nl2br(description));
-  body.append(text);
+  body.append(textBlock('exercise-description-text', description));
   area.append(toggle, body);
   area.addEventListener('click', () => {
     const open = toggle.getAttribute('aria-expanded') !== 'true';

@@ -132,7 +132,7 @@ test('the description opens on a tap and closes on the next', async ({ page, req
   await expect(exercises.card('Kniebeuge').locator('.exercise-description')).toBeHidden();
 });
 
-test('a video plays on a tap and a second one takes over', async ({ page, request }) => {
+test('a video plays on a tap, a second one takes over, a double tap plays it full screen', async ({ page, request }) => {
   const { exercises } = await openExercises(page, request);
   const first = exercises.card('Schulterkreisen').locator('video');
   const second = exercises.card('Katzenbuckel').locator('video');
@@ -142,11 +142,13 @@ test('a video plays on a tap and a second one takes over', async ({ page, reques
 
   await first.click();
   await expect.poll(() => paused(first)).toBe(false);
-  await page.waitForTimeout(400);
-  await second.scrollIntoViewIfNeeded();
   await second.click();
   await expect.poll(() => paused(second)).toBe(false);
   expect(await paused(first)).toBe(true);
+
+  await first.dblclick();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement?.closest('.exercise-card')?.getAttribute('aria-label'))).toBe('Schulterkreisen');
+  expect([await paused(first), await paused(second)]).toEqual([false, true]);
 });
 
 test('at twice the text size no card text is cut off or leaves the screen', async ({ page, request }, testInfo) => {
