@@ -69,6 +69,27 @@ describe('createBrowserDownloader', () => {
     expect(progress.every(([loaded], i) => i === 0 || loaded > progress[i - 1][0])).toBe(true);
   });
 
+  it('gathers small network chunks into writes of about a megabyte, reporting progress for each chunk', async () => {
+    const files = new MemoryFileStore();
+    const writes: number[] = [];
+    const createWriter = files.createWriter.bind(files);
+    files.createWriter = async (path) => {
+      const writer = await createWriter(path);
+      return { ...writer, write: (chunk) => (writes.push(chunk.length), writer.write(chunk)) };
+    };
+    // 2.5 MB arrive in many network chunks, as a long video does.
+    const large = await startScriptedServer((_req, res) => res.writeHead(200, { 'Content-Length': '2500000' }).end(Buffer.alloc(2_500_000, 7)));
+    let reports = 0;
+    await createBrowserDownloader(files)
+      .download(large.url + 'large.mp4', 'Kavelo/temp/large.mp4', () => reports++)
+      .finally(() => large.close());
+    expect(Buffer.from(files.files.get('Kavelo/temp/large.mp4')!).equals(Buffer.alloc(2_500_000, 7))).toBe(true);
+    expect(writes.reduce((a, b) => a + b, 0)).toBe(2_500_000);
+    expect(writes.slice(0, -1).every((bytes) => bytes >= 1 << 20)).toBe(true);
+    expect(writes.length).toBeLessThanOrEqual(3);
+    expect(reports).toBeGreaterThan(writes.length);
+  });
+
   it('accepts a body without a length, reporting a total of 0', async () => {
     const files = new MemoryFileStore();
     const progress: [number, number][] = [];

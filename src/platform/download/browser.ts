@@ -17,8 +17,26 @@ function partPath(dir: string, name: string): string {
 }
 
 /**
- * Downloads by `fetch`, writing each chunk as it arrives so memory stays flat whatever the
- * file's size. A body that goes quiet for `idleTimeoutMs` is cut off; a long download that
+ * OPFS charges about a millisecond per write whatever its size, and the network hands over
+ * chunks of tens of kilobytes: chunks are gathered into writes of this size.
+ */
+const writeBatchBytes = 1 << 20;
+
+/** The chunks as one piece. */
+function joined(chunks: readonly Uint8Array[], bytes: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(bytes);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
+/**
+ * Downloads by `fetch`, writing the chunks as they arrive (gathered into writes of at most
+ * about a megabyte) so memory stays flat whatever the file's size. A body that goes quiet for `idleTimeoutMs` is cut off; a long download that
  * keeps moving is not.
  */
 export function createBrowserDownloader(
@@ -52,19 +70,32 @@ export function createBrowserDownloader(
       const encoded = encoding !== null && encoding.toLowerCase() !== 'identity';
       const total = header === null || encoded ? 0 : Number(header);
 
-      writer = await files.createWriter(part);
+      const out = await files.createWriter(part);
+      writer = out;
       const reader = response.body.getReader();
       let loaded = 0;
+      let batch: Uint8Array[] = [];
+      let batchBytes = 0;
+      const flush = async (): Promise<void> => {
+        if (batchBytes === 0) return;
+        const chunk = joined(batch, batchBytes);
+        batch = [];
+        batchBytes = 0;
+        await out.write(chunk);
+      };
       for (;;) {
         watch();
         const { done, value } = await reader.read();
         if (done) break;
-        await writer.write(value);
+        batch.push(value);
+        batchBytes += value.length;
         loaded += value.length;
         onProgress?.(loaded, total);
+        if (batchBytes >= writeBatchBytes) await flush();
       }
       if (total > 0 && loaded < total) throw new Error(`download cut off: ${loaded} of ${total} bytes ${url}`);
-      await writer.close();
+      await flush();
+      await out.close();
       writer = undefined;
       await files.move(part, targetPath);
     } catch (error) {
