@@ -15,18 +15,21 @@ test.beforeEach(async ({ request }) => {
   await new StandIn(request).reset();
 });
 
+async function save(testInfo: TestInfo, name: string, body: Buffer): Promise<void> {
+  await testInfo.attach(name, { body, contentType: 'image/png' });
+  mkdirSync(shotFolder, { recursive: true });
+  writeFileSync(join(shotFolder, `${name}.png`), body);
+}
+
 /** The page screen by screen, scrolled down through the whole list. */
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  mkdirSync(shotFolder, { recursive: true });
   const content = new ExercisesPage(page).root.locator('.page-content');
   for (let screen = 0; ; screen++) {
     const atEnd = await content.evaluate((node, i) => {
       node.scrollTop = i * node.clientHeight * 0.9;
       return node.scrollTop + node.clientHeight >= node.scrollHeight - 1;
     }, screen);
-    const body = await page.screenshot();
-    await testInfo.attach(`${name}-${screen}`, { body, contentType: 'image/png' });
-    writeFileSync(join(shotFolder, `${name}-${screen}.png`), body);
+    await save(testInfo, `${name}-${screen}`, await page.screenshot());
     if (atEnd || screen === 12) break;
   }
   await content.evaluate((node) => (node.scrollTop = 0));
@@ -149,6 +152,23 @@ test('a video plays on a tap, a second one takes over, a double tap plays it ful
   await first.dblclick();
   await expect.poll(() => page.evaluate(() => document.fullscreenElement?.closest('.exercise-card')?.getAttribute('aria-label'))).toBe('Schulterkreisen');
   expect([await paused(first), await paused(second)]).toEqual([false, true]);
+});
+
+test('while its video arrives a card shows the poster, blurred, under the sharp loading overlay', async ({ page, request }, testInfo) => {
+  await new StandIn(request).layFault('/media/systemExercises/schulterkreisen.mp4', 'slow', { durationMs: 8000, steps: 8 });
+  const shell = await signInWithDemo(page);
+  const exercises = new ExercisesPage(page);
+  await exercises.openFromDashboard();
+  await expect(shell.title).toHaveText('ÜBUNGEN');
+  const media = exercises.card('Schulterkreisen').locator('.exercise-media');
+  await expect(media.locator('.exercise-loading')).toHaveText(/Bitte warten\s*Video lädt\.\.\./);
+  await expect(media.locator('.exercise-loading .preloader')).toBeVisible();
+  await expect.poll(() => media.locator('img.exercise-poster').evaluate((img) => getComputedStyle(img).filter)).toMatch(/^blur\(\d+px\)$/);
+  expect(await media.locator('.exercise-loading').evaluate((node) => getComputedStyle(node).filter)).toBe('none');
+  await media.scrollIntoViewIfNeeded();
+  await save(testInfo, 'exercises-loading', await page.screenshot());
+  await expect(media.locator('video')).toHaveCount(1, { timeout: 20_000 });
+  await expect(media.locator('.exercise-loading')).toHaveCount(0);
 });
 
 test('at twice the text size no card text is cut off or leaves the screen', async ({ page, request }, testInfo) => {
