@@ -76,12 +76,18 @@ export function createBrowserDownloader(
       let loaded = 0;
       let batch: Uint8Array[] = [];
       let batchBytes = 0;
+      // One write is under way while the next batch gathers, so the network never waits
+      // for the disk; at most two batches are held.
+      let writing: Promise<void> = Promise.resolve();
       const flush = async (): Promise<void> => {
+        await writing;
         if (batchBytes === 0) return;
         const chunk = joined(batch, batchBytes);
         batch = [];
         batchBytes = 0;
-        await out.write(chunk);
+        writing = out.write(chunk);
+        // A failure surfaces at the next flush; until then it must not go unhandled.
+        writing.catch(() => undefined);
       };
       for (;;) {
         watch();
@@ -95,6 +101,7 @@ export function createBrowserDownloader(
       }
       if (total > 0 && loaded < total) throw new Error(`download cut off: ${loaded} of ${total} bytes ${url}`);
       await flush();
+      await writing;
       await out.close();
       writer = undefined;
       await files.move(part, targetPath);
