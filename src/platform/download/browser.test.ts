@@ -2,7 +2,7 @@ import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryFileStore } from '../files/fake';
 import { startScriptedServer, type ScriptedServer } from '../../test-support/scriptedServer';
-import { createBrowserDownloader } from './browser';
+import { createBrowserDownloader, writeBatchBytes } from './browser';
 
 const size = 300_000;
 const content = Uint8Array.from({ length: size }, (_, i) => (i * 7) % 251);
@@ -69,7 +69,7 @@ describe('createBrowserDownloader', () => {
     expect(progress.every(([loaded], i) => i === 0 || loaded > progress[i - 1][0])).toBe(true);
   });
 
-  it('gathers small network chunks into writes of about a megabyte, reporting progress for each chunk', async () => {
+  it('gathers small network chunks into batched writes, reporting progress for each chunk', async () => {
     const files = new MemoryFileStore();
     const writes: number[] = [];
     const createWriter = files.createWriter.bind(files);
@@ -77,16 +77,17 @@ describe('createBrowserDownloader', () => {
       const writer = await createWriter(path);
       return { ...writer, write: (chunk) => (writes.push(chunk.length), writer.write(chunk)) };
     };
-    // 2.5 MB arrive in many network chunks, as a long video does.
-    const large = await startScriptedServer((_req, res) => res.writeHead(200, { 'Content-Length': '2500000' }).end(Buffer.alloc(2_500_000, 7)));
+    // Two and a half batches arrive in many network chunks, as a long video does.
+    const bytes = Math.round(2.5 * writeBatchBytes);
+    const large = await startScriptedServer((_req, res) => res.writeHead(200, { 'Content-Length': String(bytes) }).end(Buffer.alloc(bytes, 7)));
     let reports = 0;
     await createBrowserDownloader(files)
       .download(large.url + 'large.mp4', 'Kavelo/temp/large.mp4', () => reports++)
       .finally(() => large.close());
-    expect(Buffer.from(files.files.get('Kavelo/temp/large.mp4')!).equals(Buffer.alloc(2_500_000, 7))).toBe(true);
-    expect(writes.reduce((a, b) => a + b, 0)).toBe(2_500_000);
-    expect(writes.slice(0, -1).every((bytes) => bytes >= 1 << 20)).toBe(true);
-    expect(writes.length).toBeLessThanOrEqual(3);
+    expect(Buffer.from(files.files.get('Kavelo/temp/large.mp4')!).equals(Buffer.alloc(bytes, 7))).toBe(true);
+    expect(writes.reduce((a, b) => a + b, 0)).toBe(bytes);
+    expect(writes.slice(0, -1).every((written) => written >= writeBatchBytes)).toBe(true);
+    expect(writes.length).toBe(3);
     expect(reports).toBeGreaterThan(writes.length);
   });
 

@@ -18,9 +18,10 @@ function partPath(dir: string, name: string): string {
 
 /**
  * OPFS charges about a millisecond per write whatever its size, and the network hands over
- * chunks of tens of kilobytes: chunks are gathered into writes of this size.
+ * chunks of tens of kilobytes: chunks are gathered into writes of this size (measured on a
+ * 50 MB video: 1 MB writes reach half a plain fetch's speed, 4 MB about two thirds).
  */
-const writeBatchBytes = 1 << 20;
+export const writeBatchBytes = 4 << 20;
 
 /** The chunks as one piece. */
 function joined(chunks: readonly Uint8Array[], bytes: number): Uint8Array {
@@ -35,8 +36,8 @@ function joined(chunks: readonly Uint8Array[], bytes: number): Uint8Array {
 }
 
 /**
- * Downloads by `fetch`, writing the chunks as they arrive (gathered into writes of at most
- * about a megabyte) so memory stays flat whatever the file's size. A body that goes quiet for `idleTimeoutMs` is cut off; a long download that
+ * Downloads by `fetch`, writing the chunks as they arrive (gathered into batches, at most
+ * two of them held) so memory stays flat whatever the file's size. A body that goes quiet for `idleTimeoutMs` is cut off; a long download that
  * keeps moving is not.
  */
 export function createBrowserDownloader(
