@@ -1,4 +1,5 @@
 import type { BackendTable } from './guardedInsert';
+import type { BackendRecord } from './records';
 import type { Redraw } from './screenHooks';
 import { incrementCalendarNotification, incrementMessagesNotification } from './unreadCounters';
 
@@ -17,8 +18,8 @@ export interface Mirror {
   redraw: Redraw;
   /** Whether an update of the record at `position` of `count` records asks for a redraw. */
   redrawsUpdate(position: number, count: number): boolean;
-  /** Runs after the redraw of each inserted row. */
-  afterInsert(): void;
+  /** Runs after the redraw of each inserted row, with its record. */
+  afterInsert(record: BackendRecord): void;
 }
 
 const always = (): boolean => true;
@@ -56,5 +57,8 @@ export const messagesMirror: Mirror = {
   redraw: 'listMessages',
   // An edit further up the conversation waits for the next redraw.
   redrawsUpdate: (position, count) => position === count - 1,
-  afterInsert: incrementMessagesNotification,
+  // The patient's own words coming back from the backend are no news from the practice.
+  afterInsert: (record) => {
+    if (String(record.userSent) !== '1') incrementMessagesNotification();
+  },
 };

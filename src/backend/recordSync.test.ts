@@ -63,7 +63,7 @@ const runs: Run[] = [
     screen: ['listNews'],
   },
   {
-    name: 'new messages, the patient\'s own included: stored as sent, each counted',
+    name: 'new messages, the patient\'s own included: stored as sent; only the practice\'s counted as unread',
     kind: 'messages',
     before: [],
     file: [{ id: '5', ...msg }, { id: '6', ...msg, content: 'Danke', userSent: '1' }],
@@ -71,7 +71,7 @@ const runs: Run[] = [
       { backendID: 5, ...msg, userSent: 0, sent: 1, favorite: 0, hidden: 0 },
       { backendID: 6, ...msg, content: 'Danke', userSent: 1, sent: 1, favorite: 0, hidden: 0 },
     ],
-    screen: ['listMessages', 'badge messages 1', 'listMessages', 'badge messages 2'],
+    screen: ['listMessages', 'badge messages 1', 'listMessages'],
   },
   {
     name: 'news title changed: only title and content change, flags and stored date stay',

@@ -64,7 +64,7 @@ async function insertRecord(tx: Tx, mirror: Mirror, id: string, record: BackendR
   // A row that another run stored meanwhile is no new record: no second redraw, no second count.
   if (!inserted) return;
   screenHooks.call[mirror.redraw]();
-  mirror.afterInsert();
+  mirror.afterInsert(record);
 }
 
 async function updateRecord(tx: Tx, mirror: Mirror, id: string, record: BackendRecord, redraw: boolean): Promise<void> {
