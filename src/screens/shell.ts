@@ -7,13 +7,16 @@ import PullToRefresh from 'framework7/components/pull-to-refresh';
 import './styles.css';
 import { backStep } from './backStep';
 import { cancelLabel, dialogTitle } from './dialogs';
+import { edgeWidth } from './edgeSwipe';
 import { loginScreenState, showWelcomeSlide } from './loginScreen';
 import { watchModalLayers } from './modalLayers';
+import { watchPageRules } from './pageRules';
 import { shellActions } from './shellActions';
 import { buildDashboard } from './shellDashboard';
 import { mainPages } from './shellEntries';
 import { el, hasKitApp, kitApp, setKitApp } from './shellApp';
 import { navigateBack, navigateTo, registerPage, startAt } from './shellNavigation';
+import { buildPage } from './shellPage';
 import { buildPanel } from './shellPanel';
 
 Framework7.use([Dialog, Panel, Popup, Preloader, PullToRefresh]);
@@ -40,26 +43,8 @@ function menuButton(): HTMLElement {
   return button;
 }
 
-function navbar(title: string): HTMLElement {
-  const bar = el('div', 'navbar');
-  const bg = el('div', 'navbar-bg');
-  const inner = el('div', 'navbar-inner');
-  const left = el('div', 'left');
-  left.append(menuButton());
-  const heading = el('div', 'title', title);
-  heading.setAttribute('role', 'heading');
-  heading.setAttribute('aria-level', '1');
-  inner.append(left, heading);
-  bar.append(bg, inner);
-  return bar;
-}
-
 function page(name: string, title: string): HTMLElement {
-  const root = el('div', 'page');
-  root.dataset.name = name;
-  root.dataset.page = name;
-  const content = el('div', 'page-content');
-  root.append(navbar(title), content);
+  const { root, content } = buildPage(name, title, menuButton());
   pageContents.set(name, content);
   registerPage(name, root);
   return root;
@@ -95,7 +80,8 @@ export function buildShell(opts: ShellOptions): void {
   });
   setKitApp(app);
   watchModalLayers(app);
-  app.panel.create({ el: panel, side: 'left', effect: 'reveal', swipe: true, swipeActiveArea: 30 });
+  app.panel.create({ el: panel, side: 'left', effect: 'reveal', swipe: true, swipeActiveArea: edgeWidth });
+  watchPageRules();
 
   const dashboard = pageContents.get('index') as HTMLElement;
   const spinner = buildDashboard(dashboard);

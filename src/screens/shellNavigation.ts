@@ -33,6 +33,11 @@ export function startAt(name: string): void {
   for (const [pageName, page] of pages) setShown(page, pageName === name);
 }
 
+/** A page by its name, for what a page change does to it. */
+export function pageElement(name: string): HTMLElement | undefined {
+  return pages.get(name);
+}
+
 export function currentPage(): string | undefined {
   return history[history.length - 1];
 }
