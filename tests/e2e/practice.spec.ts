@@ -1,0 +1,69 @@
+import { expect, test, type Page } from '@playwright/test';
+import { StandIn } from './pages/standIn';
+import { signInWithDemo } from './support/signIn';
+
+const practiceID = 1;
+
+test.beforeEach(async ({ request }) => {
+  await new StandIn(request).reset();
+});
+
+/** The practice page, reached by its panel entry after the demo sign-in. */
+async function openPractice(page: Page) {
+  const shell = await signInWithDemo(page);
+  await shell.openEntry('Praxis');
+  await expect(shell.title).toHaveText('PRAXIS');
+  return page.locator('.page[data-page="center"]');
+}
+
+/** Addresses the page hands to the system without leaving (mailto:, tel:, map service). */
+async function watchHandOvers(page: Page): Promise<string[]> {
+  const urls: string[] = [];
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on('Page.frameRequestedNavigation', (event: { url: string }) => void urls.push(event.url));
+  await cdp.send('Page.enable');
+  return urls;
+}
+
+test('"Praxis" shows the name, the membership line and the boxes; a tap on the phone box dials without blanks', async ({ page }) => {
+  const practice = await openPractice(page);
+  await expect(practice.locator('.practice-name')).toHaveText('Physiotherapie am Stadtpark');
+  await expect(practice.locator('.practice-member')).toHaveText(/^✓Mitglied seit: \d\d\.\d\d\.\d{4}$/);
+  await expect(practice.locator('.practice-logo img')).toBeVisible();
+  await expect(practice.getByRole('button', { name: 'Parkallee 12, 20144 Hamburg' })).toBeVisible();
+  await expect(practice.getByRole('button', { name: 'www.physio-stadtpark.example' })).toBeVisible();
+  await expect(practice.getByRole('button', { name: 'info@physio-stadtpark.example' })).toBeVisible();
+  await expect(practice.locator('[data-field="open"] br')).toHaveCount(2);
+  for (const box of await practice.locator('.practice-box').all()) expect((await box.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+
+  const handedOver = await watchHandOvers(page);
+  await practice.getByRole('button', { name: '040 123 456 78' }).click();
+  await expect.poll(() => handedOver).toContain('tel:04012345678');
+  // The web site opens beside the app; the test answers in its place.
+  await page.context().route('http://www.physio-stadtpark.example/**', (route) => route.fulfill({ body: 'Praxis' }));
+  const popup = page.waitForEvent('popup');
+  await practice.getByRole('button', { name: 'www.physio-stadtpark.example' }).click();
+  expect((await popup).url()).toMatch(/^http:\/\/www\.physio-stadtpark\.example\/?$/);
+});
+
+test('a colour changed on the backend reaches the badges within a minute; a name with markup shows as text', async ({ page, request }) => {
+  await page.clock.install();
+  const shell = await signInWithDemo(page);
+  const badge = page.locator('.page-badge-tile[data-badge="exercises"]');
+  await expect(badge).toHaveCSS('background-color', 'rgb(46, 139, 87)');
+  await expect(badge).toHaveCSS('color', 'rgb(255, 255, 255)');
+
+  const response = await request.patch(`/__control/practices/${practiceID}`, {
+    data: { color: 'FF0000', textColor: '000', name: '<b>Neue</b> Praxis' },
+  });
+  expect(response.ok()).toBe(true);
+  await page.clock.runFor(60_000);
+  await expect(badge).toHaveCSS('background-color', 'rgb(255, 0, 0)');
+  await expect(badge).toHaveCSS('color', 'rgb(0, 0, 0)');
+
+  await shell.openEntry('Praxis');
+  const practice = page.locator('.page[data-page="center"]');
+  await expect(practice.locator('.practice-name')).toHaveText('<b>Neue</b> Praxis');
+  await expect(practice.locator('.practice-name b')).toHaveCount(0);
+  await expect(practice.locator('.membership-check')).toHaveCSS('background-color', 'rgb(255, 0, 0)');
+});
