@@ -374,6 +374,20 @@ describe('video taps', () => {
     expect(videoView.opened).toEqual([]);
   });
 
+  it('Enter or Space on the focused video plays and pauses it as a tap does', () => {
+    const [first, second] = twoVideos();
+    const key = (video: HTMLVideoElement, name: string) => video.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }));
+    expect(first.tabIndex).toBe(0);
+    key(first, 'Enter');
+    expect([first.paused, second.paused]).toEqual([false, true]);
+    key(second, ' ');
+    expect([first.paused, second.paused]).toEqual([true, false]);
+    key(second, 'a');
+    expect(second.paused).toBe(false);
+    key(second, ' ');
+    expect(second.paused).toBe(true);
+  });
+
   it('a double tap plays the video in the full-screen player', () => {
     const [first] = twoVideos();
     tap(first, 1000);

@@ -102,8 +102,19 @@ function onVideoTap(video: HTMLVideoElement, event: Event): void {
     // The first tap of the two has already toggled the video: play it whatever it did.
     platform().videoView.openFullscreen(video);
     playOnly(video);
-  } else if (video.paused) playOnly(video);
+  } else togglePlay(video);
+}
+
+function togglePlay(video: HTMLVideoElement): void {
+  if (video.paused) playOnly(video);
   else video.pause();
+}
+
+/** A keyboard or switch reaches the video too: Enter or Space plays and pauses it as a tap does. */
+function onVideoKey(video: HTMLVideoElement, event: KeyboardEvent): void {
+  if (event.key !== 'Enter' && event.key !== ' ') return;
+  event.preventDefault();
+  togglePlay(video);
 }
 
 /**
@@ -127,6 +138,8 @@ export function showVideoIn(area: HTMLElement, videoUrl: string, posterUrl: stri
     if (video.parentElement === area) showVideoError(area);
   });
   video.addEventListener('click', (event) => onVideoTap(video, event));
+  video.tabIndex = 0;
+  video.addEventListener('keydown', (event) => onVideoKey(video, event));
   setContent(area, [video], [videoUrl, posterUrl]);
 }
 
