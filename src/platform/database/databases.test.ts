@@ -157,12 +157,28 @@ describe.skipIf(!haveChromium)('createBrowserDatabaseFactory in Chromium', () =>
     expect(pageLog).toEqual(expectedLog);
   });
 
+  interface OutcomeWindow {
+    outcome(p: Promise<unknown>): Promise<unknown>;
+  }
+
   /** A page of its own: its worker holds the OPFS pool of its origin alone. */
   async function freshPage() {
     const context = await app.browser.newContext();
     const page = await context.newPage();
     await page.goto(app.url);
     await page.waitForFunction(() => 'kavelo' in window);
+    // How a promise ends, as data the test can compare; whatever does not settle within two seconds counts as hanging.
+    await page.evaluate(() => {
+      const outcome = (p: Promise<unknown>) =>
+        Promise.race([
+          p.then(
+            (value) => ({ resolved: value ?? 'undefined' }),
+            (e: Error) => ({ rejected: e.message }),
+          ),
+          new Promise((resolve) => setTimeout(() => resolve('hangs'), 2000)),
+        ]);
+      Object.assign(window, { outcome });
+    });
     return { page, close: () => context.close() };
   }
 
@@ -173,15 +189,7 @@ describe.skipIf(!haveChromium)('createBrowserDatabaseFactory in Chromium', () =>
         const { createBrowserDatabaseFactory, startDatabaseWorker } = (window as unknown as KaveloWindow).kavelo;
         let worker: Worker | undefined;
         const factory = createBrowserDatabaseFactory(() => (worker = startDatabaseWorker()));
-        // Whatever does not settle within two seconds counts as hanging.
-        const outcome = (p: Promise<unknown>) =>
-          Promise.race([
-            p.then(
-              (value) => ({ resolved: value ?? 'undefined' }),
-              (e: Error) => ({ rejected: e.message }),
-            ),
-            new Promise((resolve) => setTimeout(() => resolve('hangs'), 2000)),
-          ]);
+        const { outcome } = window as unknown as OutcomeWindow;
         const db = await factory.open('dying.db');
         await db.run('CREATE TABLE t (v INTEGER)');
         let release!: () => void;
@@ -243,14 +251,7 @@ describe.skipIf(!haveChromium)('createBrowserDatabaseFactory in Chromium', () =>
         const { createBrowserDatabaseFactory, startDatabaseWorker } = (window as unknown as KaveloWindow).kavelo;
         let worker: Worker | undefined;
         const factory = createBrowserDatabaseFactory(() => (worker = startDatabaseWorker()));
-        const outcome = (p: Promise<unknown>) =>
-          Promise.race([
-            p.then(
-              (value) => ({ resolved: value ?? 'undefined' }),
-              (e: Error) => ({ rejected: e.message }),
-            ),
-            new Promise((resolve) => setTimeout(() => resolve('hangs'), 2000)),
-          ]);
+        const { outcome } = window as unknown as OutcomeWindow;
         const db = await factory.open('dying.db');
         // Long enough to be still running in the worker when it goes.
         const slow = db.first('WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 50000000) SELECT count(*) AS n FROM c');
