@@ -18,6 +18,7 @@ import { el, hasKitApp, kitApp, setKitApp } from './shellApp';
 import { navigateBack, navigateTo, registerPage, startAt } from './shellNavigation';
 import { buildPage } from './shellPage';
 import { buildPanel } from './shellPanel';
+import { showBaseLook } from './theme';
 
 Framework7.use([Dialog, Panel, Popup, Preloader, PullToRefresh]);
 
@@ -79,6 +80,7 @@ export function buildShell(opts: ShellOptions): void {
     touch: { tapHold: false },
   });
   setKitApp(app);
+  showBaseLook();
   watchModalLayers(app);
   app.panel.create({ el: panel, side: 'left', effect: 'reveal', swipe: true, swipeActiveArea: edgeWidth });
   watchPageRules();

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { state } from '../runtime/state';
-import { setThemeing, themeRules } from './theme';
+import { baseRules, setThemeing, showBaseLook, themeRules } from './theme';
 
 /** The declarations of the first rule whose selector list holds `selector`. */
 function declarations(css: string, selector: string): string {
@@ -51,6 +51,31 @@ describe('the theme rules', () => {
     expect(declarations(css, '.page-badge-tile')).toBe('background:#5DC4E1;color:#000');
     expect(declarations(css, '.tab-link-active')).toBe('background-color:#5DC4E1;color:#fff');
   });
+});
+
+it.each([
+  ['.navbar .link', 'color:#000'],
+  ['.menu-button', 'color:#000'],
+  ['.logout-button', 'border:2px solid #000'],
+  ['.calendar-event-day', 'box-shadow:0 0 0 2px #000'],
+  ['.tab-link-active', 'background-color:#000;color:#fff'],
+  ['.swipe-action', 'color:#f00;border:1px solid #000'],
+  ['.page-badge-tile', 'background:#5DC4E1;color:#fff'],
+  ['.page-badge-entry', 'background:#000;color:#fff'],
+])('before the first theme %s has the base look %s', (selector, expected) => {
+  expect(declarations(baseRules, selector)).toBe(expected);
+});
+
+it('the base look stands until the first theme replaces it, and never replaces a theme', () => {
+  showBaseLook();
+  const sheet = () => document.head.querySelector('style[data-theme]')?.textContent;
+  expect(sheet()).toBe(baseRules);
+  state.customHEX = 'FF0000';
+  state.customText = '';
+  setThemeing();
+  showBaseLook();
+  expect(sheet()).toContain('#FF0000');
+  expect(sheet()).not.toContain('#f00');
 });
 
 it('setThemeing replaces the one theme sheet rather than adding another', () => {
