@@ -1,4 +1,5 @@
 import Framework7 from 'framework7/lite';
+import Calendar from 'framework7/components/calendar';
 import Dialog from 'framework7/components/dialog';
 import Panel from 'framework7/components/panel';
 import Popup from 'framework7/components/popup';
@@ -20,7 +21,7 @@ import { buildPage } from './shellPage';
 import { buildPanel } from './shellPanel';
 import { showBaseLook } from './theme';
 
-Framework7.use([Dialog, Panel, Popup, Preloader, PullToRefresh]);
+Framework7.use([Calendar, Dialog, Panel, Popup, Preloader, PullToRefresh]);
 
 export interface ShellOptions {
   /** Android: the music tile and entry never show. */
