@@ -1,3 +1,4 @@
+import { createBrowserCapture } from './capture/browser';
 import { createBrowserDatabaseFactory } from './database/browser';
 import { createBrowserDevice } from './device/browser';
 import { createBrowserDownloader } from './download/browser';
@@ -27,5 +28,6 @@ export function createBrowserPlatform(): Platform {
     loginProtection: createLoginProtection(),
     instanceLock: createWebInstanceLock(),
     videoView: createBrowserVideoView(),
+    capture: createBrowserCapture(),
   };
 }

@@ -1,3 +1,4 @@
+import { FakeCapture } from './capture/fake';
 import { createMemoryDatabaseFactory } from './database/fake';
 import { MemoryFileStore } from './files/fake';
 import { FakeHttpClient } from './http/fake';
@@ -12,6 +13,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttpClient;
   settings: MemorySettingsStore;
   lifecycle: FakeLifecycle;
+  capture: FakeCapture;
   /** Every address the fake downloader was asked for, in order. */
   downloads: string[];
   /** The progress reports, [loaded, total], that every download gives before it ends. */
@@ -61,6 +63,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     },
     instanceLock: { acquire: async () => undefined },
     videoView: new FakeVideoView(),
+    capture: new FakeCapture(),
     downloads,
     downloadProgress,
     failDownload: (url, times = 1) => void failing.set(url, (failing.get(url) ?? 0) + times),

@@ -1,3 +1,4 @@
+import type { Capture } from './capture';
 import type { DatabaseFactory } from './database';
 import type { Device } from './device';
 import type { Downloader } from './download';
@@ -23,6 +24,7 @@ export interface Platform {
   loginProtection: LoginProtection;
   instanceLock: InstanceLock;
   videoView: VideoView;
+  capture: Capture;
 }
 
 let current: Platform | undefined;
