@@ -5,6 +5,7 @@ import Panel from 'framework7/components/panel';
 import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
+import Swipeout from 'framework7/components/swipeout';
 import './styles.css';
 import { backStep } from './backStep';
 import { cancelLabel, dialogTitle } from './dialogs';
@@ -21,7 +22,7 @@ import { buildPage } from './shellPage';
 import { buildPanel } from './shellPanel';
 import { showBaseLook } from './theme';
 
-Framework7.use([Calendar, Dialog, Panel, Popup, Preloader, PullToRefresh]);
+Framework7.use([Calendar, Dialog, Panel, Popup, Preloader, PullToRefresh, Swipeout]);
 
 export interface ShellOptions {
   /** Android: the music tile and entry never show. */
