@@ -2,26 +2,31 @@ import { sendMessagesToBackend } from '../backend/messagesExchange';
 import { sendRatingsToBackend } from '../backend/ratingsExchange';
 import { screenHooks } from '../backend/screenHooks';
 import { exerciseView } from '../exercises/exerciseView';
+import { cameraRequest, recordingScreens } from '../exercises/ownVideoRecording';
 import { displayExerciseList, sortExerciseList } from '../exercises/plan';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { showBadge } from '../screens/badges';
 import { listEvents } from '../screens/calendar';
 import { showAlert } from '../screens/dialogs';
-import { buildExercisesPage, exercisesView } from '../screens/exercises';
+import { buildExercisesPage, exerciseActions, exercisesView } from '../screens/exercises';
 import { loginActions } from '../screens/loginScreen';
 import { listMessages } from '../screens/messages';
 import { listNews } from '../screens/news';
+import { localVidEdit } from '../screens/ownExerciseEditor';
 import { listPhysioInfo } from '../screens/practice';
 import { buildShell, goBack, goToPage } from '../screens/shell';
 import { shellActions } from '../screens/shellActions';
+import { buildStatisticsPage } from '../screens/statistics';
 import { database, hasDatabase, setDatabase } from '../storage/database';
 import { createSchema } from '../storage/schema';
 import { deleteTempFolder } from '../storage/storeFolder';
 import { germanDate, getToday } from '../storage/dates';
 import { databaseName, refreshPeriodMs, returnAgeMs, store } from '../runtime/config';
 import { checkLogin, demoLogin, processLogin } from './login';
+import { logout } from './logout';
 import { refreshTick, syncAll } from './refresh';
+import { finishPendingWipe } from './wipe';
 import { firstSignIn, onEverySignIn } from '../runtime/signInEvents';
 
 /** The start sequence; runs once per start and again after the reload of a logout. */
@@ -33,6 +38,7 @@ export function onDeviceReady(): void {
   });
   buildShell({ hideMusic: device.platformName() === 'Android' });
   buildExercisesPage();
+  buildStatisticsPage();
   lifecycle.onBack(goBack);
   wireScreens();
   // Unsent messages must not wait for the user's next message: send them after every sign-in.
@@ -46,13 +52,24 @@ export function onDeviceReady(): void {
 function wireScreens(): void {
   screenHooks.set({ listEvents, listNews, listMessages, displayExerciseList, listPhysioInfo, showBadge });
   exerciseView.set(exercisesView);
-  shellActions.set({ pullToRefresh: syncAll });
+  shellActions.set({ pullToRefresh: syncAll, logout });
   loginActions.set({ processLogin, demoLogin });
+  shellActions.set({ camera: () => void cameraRequest() });
+  exerciseActions.set({ editOwnExercise: (localVideoID) => void localVidEdit(localVideoID, true) });
+  recordingScreens.set({
+    showAlert: (text) => showAlert(text),
+    openNewEditor: (idInDb) => {
+      goToPage('exercises');
+      void localVidEdit(idInDb, false);
+    },
+  });
 }
 
 /** Opens the database and the store folder, then starts the login check. */
 export async function appStart(): Promise<void> {
   const { db, files } = platform();
+  // What a logout could not remove goes before anything reads it.
+  await finishPendingWipe();
   try {
     const opened = await db.open(databaseName);
     setDatabase(opened);

@@ -5,12 +5,18 @@ import { hideBadge } from './badges';
 import { isDetailPage } from './detailPages';
 import { kitApp } from './shellApp';
 import { onPageShown, pageElement } from './shellNavigation';
+import { drawStatistics } from './statistics';
+
+/** Scrolls a page's content, animated, to its end (the newest message); a page not shown has nothing to scroll. */
+export function scrollToEnd(name: string): void {
+  const content = pageElement(name)?.querySelector('.page-content');
+  content?.scrollTo({ top: content.scrollHeight, behavior: 'smooth' });
+}
 
 /** Entering the messages page reads them: the list goes to its newest message, the counter to 0. */
 function messagesRead(name: string): void {
   if (name !== 'messages') return;
-  const content = pageElement(name)?.querySelector('.page-content');
-  content?.scrollTo({ top: content.scrollHeight, behavior: 'smooth' });
+  scrollToEnd(name);
   platform().settings.set(settingsKeys.unreadMessages, '0');
   hideBadge('messages');
 }
@@ -29,7 +35,12 @@ function panelSwipe(name: string): void {
   else panel.enableSwipe();
 }
 
+/** Entering the statistics page draws both charts anew from the ratings, for their active tabs. */
+function statisticsEntered(name: string): void {
+  if (name === 'statistics') void drawStatistics();
+}
+
 /** Runs each rule after every completed page change; each on its own, so one failing leaves the others. */
 export function watchPageRules(): void {
-  for (const rule of [panelSwipe, messagesRead, calendarRead]) onPageShown(rule);
+  for (const rule of [panelSwipe, messagesRead, calendarRead, statisticsEntered]) onPageShown(rule);
 }
