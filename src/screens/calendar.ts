@@ -1,8 +1,94 @@
-/** The calendar page; drawn once the calendar screen is built. */
-export function buildCalInterface(): void {
-  // Placeholder until the calendar screen is built.
+import './calendar.css';
+import { germanDate, getToday } from '../storage/dates';
+import { comingAppointments, type Appointment } from '../storage/eventRows';
+import { nl2br } from '../storage/text';
+import { timeLine } from './calendarTexts';
+import { buildMonthCalendar, markEvents } from './calendarMonth';
+import { openDetailPage } from './detailPages';
+import { pageContent, setCalendarEntryVisible } from './shell';
+import { el, glyph } from './shellApp';
+
+export { markEvents };
+
+const calendarGlyph = 0xe075;
+const arrowGlyph = 0xe606;
+
+/** Shows (true) or hides (false) the "Termine" tile and panel entry. */
+export function toggleCal(show: boolean): void {
+  setCalendarEntryVisible(show);
 }
 
-export function listEvents(): void {
-  // Placeholder until the calendar screen is built.
+/** The page's two areas, the month calendar above the list; made when the page has neither yet. */
+function areas(): { month: HTMLElement; list: HTMLElement } | null {
+  const content = pageContent('calendar');
+  if (!content) return null;
+  let month = content.querySelector<HTMLElement>('[data-calendar-area]');
+  let list = content.querySelector<HTMLElement>('[data-events-list]');
+  if (!month || !list) {
+    month = el('section', 'calendar-area');
+    month.dataset.calendarArea = '';
+    list = el('section', 'events-list');
+    list.dataset.eventsList = '';
+    content.replaceChildren(month, list);
+  }
+  return { month, list };
+}
+
+/** Date line, time line and name, in that order, as the list and the appointment's own page show them. */
+function appointmentLines(appointment: Appointment, nameTag: 'span' | 'h2'): HTMLElement {
+  const lines = el('span', 'event-lines');
+  lines.append(
+    el('span', 'event-date', germanDate(appointment.date)),
+    el('span', 'event-time', timeLine(appointment.startTime, appointment.endTime)),
+    el(nameTag, 'event-name', appointment.event),
+  );
+  return lines;
+}
+
+function fillSingleDate(content: HTMLElement, appointment: Appointment): void {
+  const head = el('div', 'single-date-head');
+  head.append(glyph(calendarGlyph, 'event-icon'), appointmentLines(appointment, 'h2'));
+  const description = el('p', 'single-date-description');
+  description.append(nl2br(appointment.description));
+  const box = el('article', 'single-date');
+  box.append(head, el('hr', 'single-date-rule'), description);
+  content.append(box);
+}
+
+function appointmentBox(appointment: Appointment): HTMLElement {
+  const box = el('button', 'event-box');
+  box.type = 'button';
+  // Named as a whole: the lines are blocks, which screen readers would otherwise run together.
+  box.setAttribute('aria-label', `${appointment.event}, ${germanDate(appointment.date)}, ${timeLine(appointment.startTime, appointment.endTime)}`);
+  box.append(glyph(calendarGlyph, 'event-icon'), appointmentLines(appointment, 'span'), glyph(arrowGlyph, 'event-arrow'));
+  box.addEventListener('click', () => void openDetailPage('singleDate', 'Termin', (content) => fillSingleDate(content, appointment)));
+  return box;
+}
+
+/**
+ * Rings the calendar's days anew, then lists the coming appointments and shows the
+ * "Termine" tile and entry only when there is one. A failed read leaves list, headline,
+ * tile and entry as they were.
+ */
+export async function listEvents(): Promise<void> {
+  void markEvents();
+  let coming: Appointment[];
+  try {
+    coming = await comingAppointments(getToday());
+  } catch {
+    // The database has logged the failure.
+    return;
+  }
+  const target = areas();
+  if (!target) return;
+  toggleCal(coming.length > 0);
+  const headline = el('h2', 'events-headline', coming.length > 0 ? 'NÄCHSTE EREIGNISSE' : 'KEINE KOMMENDEN EREIGNISSE');
+  target.list.replaceChildren(headline, ...coming.map(appointmentBox));
+}
+
+/** A new month calendar of the current month in place of the old one, then the list. */
+export function buildCalInterface(): void {
+  const target = areas();
+  if (target) buildMonthCalendar(target.month);
+  void listEvents();
 }
