@@ -15,6 +15,7 @@ import { chromium } from '@playwright/test';
 import { register } from 'tsx/esm/api';
 import { build } from 'vite';
 import { findChromium, quietChromiumArgs } from './chromium.mjs';
+import { chunkSizesLine } from './chunkSizes.mjs';
 
 register();
 const { buildServer } = await import('../server/app.ts');
@@ -22,11 +23,13 @@ const { benchVideo } = await import('../bench/benchMedia.ts');
 
 const root = resolve(import.meta.dirname, '..', 'bench');
 const wanted = process.argv.slice(2);
+// Not a browser benchmark: the app build's chunk sizes, run with the others or asked for as "bundle".
+const wantsBundle = wanted.length === 0 || wanted.includes('bundle');
 const names = readdirSync(root)
   .filter((file) => file.endsWith('.bench.ts'))
   .map((file) => file.slice(0, -'.bench.ts'.length))
   .filter((name) => wanted.length === 0 || wanted.includes(name));
-if (names.length === 0) {
+if (names.length === 0 && !wantsBundle) {
   console.error(`No benchmark found${wanted.length ? ' named ' + wanted.join(', ') : ''} in bench/.`);
   process.exit(1);
 }
@@ -59,6 +62,7 @@ let server;
 let browser;
 let failed = false;
 try {
+  if (wantsBundle) console.log(`\n== bundle\n${await chunkSizesLine()}`);
   await build(config);
   writeNoise(join(mediaDir, benchVideo.path), benchVideo.bytes);
   server = buildServer({ distDir: outDir, mediaDir });
