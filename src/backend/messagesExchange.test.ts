@@ -4,6 +4,7 @@ import { database } from '../storage/database';
 import { setUpPipes, type Pipes } from '../test-support/dataPipes';
 import { sendMessagesToBackend } from './messagesExchange';
 import { syncMessages } from './recordSync';
+import { screenHooks } from './screenHooks';
 
 let pipes: Pipes;
 beforeEach(async () => {
@@ -40,11 +41,30 @@ describe('message queue', () => {
     ['a failed request', { ok: false, status: 0, statusText: 'Failed to fetch' }, []],
     ['an empty answer', { ok: true, data: '' }, ['empty answer for message 1']],
     ['an error page', { ok: true, data: '<html><body>Fehler</body></html>' }, ['no backend id in answer for message 1']],
-  ] as const)('%s leaves these console lines', async (_name, failure, lines) => {
+  ] as const)('%s leaves these console lines and the list as drawn', async (_name, failure, lines) => {
     await write('Hallo');
     answerPosts(() => failure);
     await sendMessagesToBackend();
     expect(pipes.log).toEqual(lines);
+    expect(pipes.screen).toEqual([]);
+  });
+
+  it('draws the list once after the answers, when they marked a message sent, so that it loses its "not yet sent" mark', async () => {
+    await write('Erste');
+    await write('Zweite');
+    // The first is refused, the second accepted; the redraw comes after both answers.
+    const answers = [{ ok: false, status: 500, statusText: 'Internal Server Error' }, { ok: true, data: '301' }] as const;
+    const redrawn: unknown[] = [];
+    screenHooks.set({ listMessages: async () => void redrawn.push(await pipes.query('SELECT content, sent FROM messages ORDER BY id')) });
+    let n = 0;
+    answerPosts(() => answers[n++]);
+    await sendMessagesToBackend();
+    await expect.poll(() => redrawn).toEqual([
+      [
+        { content: 'Erste', sent: 0 },
+        { content: 'Zweite', sent: 1 },
+      ],
+    ]);
   });
 });
 
@@ -57,6 +77,8 @@ describe('a sent message and the backend\'s list', () => {
     await database().transaction((tx) => void tx.execute('UPDATE messages SET favorite = 1'));
     answerPosts(() => ({ ok: true, data: '500' }));
     await sendMessagesToBackend();
+    // The queue's own redraw (the mark sent); from here on only the lists' redraws count.
+    expect(pipes.screen.splice(0)).toEqual(['listMessages']);
     await pipes.writeCache('messages', []);
     await syncMessages();
     expect(await rows()).toEqual([{ id: 1, backendID: 500, sent: 1, favorite: 1 }]);

@@ -1,13 +1,35 @@
 import { state } from '../runtime/state';
 import { log } from '../platform/log';
+import { database } from '../storage/database';
 import { fieldText, postMessage } from './api';
 import { postRow, postUnsent } from './outboundQueue';
+import { screenHooks } from './screenHooks';
 
 const selectUnsent = 'SELECT id, date, content FROM messages WHERE sent = 0 ORDER BY id';
 
-/** One run of the message queue: posts every unsent message whose post is not under way. */
+/** Whether any of these rows is marked sent now. */
+async function anySent(ids: number[]): Promise<boolean> {
+  if (ids.length === 0) return false;
+  try {
+    const marked = await database().first(`SELECT 1 FROM messages WHERE sent = 1 AND id IN (${ids.map(() => '?').join(', ')}) LIMIT 1`, ids);
+    return marked !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * One run of the message queue: posts every unsent message whose post is not under way.
+ * When the answers have marked a message sent, the list is drawn anew: it loses its
+ * "not yet sent" mark.
+ */
 export async function sendMessagesToBackend(): Promise<void> {
-  await postUnsent('messages', selectUnsent, (row) => sendMessageToBackend(fieldText(row.date), fieldText(row.content), Number(row.id)));
+  const posted: number[] = [];
+  await postUnsent('messages', selectUnsent, (row) => {
+    posted.push(Number(row.id));
+    return sendMessageToBackend(fieldText(row.date), fieldText(row.content), Number(row.id));
+  });
+  if (await anySent(posted)) screenHooks.call.listMessages();
 }
 
 /** Posts one message; `idInLocalDb` is its row's id. The row is claimed by the time this returns. */

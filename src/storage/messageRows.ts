@@ -1,0 +1,50 @@
+import type { Row } from '../platform/database';
+import { database } from './database';
+
+/** One row of `messages` as the message list shows it. */
+export interface MessageRow {
+  id: number;
+  content: string;
+  /** The patient wrote it (else the practice). */
+  userSent: boolean;
+  /** The backend has it; an own message stays false until the queue marks it. */
+  sent: boolean;
+  favorite: boolean;
+  hidden: boolean;
+}
+
+// The row id breaks ties: two messages stored in the same second keep the order they were written in.
+const selectAll = 'SELECT id, content, userSent, sent, favorite, hidden FROM messages ORDER BY date, id';
+
+// The database writes the date: its current time as local date-time text, as the backend's dates read.
+const insertOwn = "INSERT INTO messages (content, userSent, date) VALUES (?, 1, datetime('now', 'localtime'))";
+
+/** A flag column as stored: 1 (or the text "1") is set, anything else is not. */
+const isSet = (value: Row[string]): boolean => Number(value) === 1;
+
+function messageRow(row: Row): MessageRow {
+  return {
+    id: Number(row.id),
+    content: typeof row.content === 'string' ? row.content : row.content === null ? '' : String(row.content),
+    userSent: isSet(row.userSent),
+    sent: isSet(row.sent),
+    favorite: isSet(row.favorite),
+    hidden: isSet(row.hidden),
+  };
+}
+
+/** Every message, oldest first; null when the read failed (the list then stays as it is). */
+export async function messageRows(): Promise<MessageRow[] | null> {
+  try {
+    return (await database().all(selectAll)).map(messageRow);
+  } catch {
+    return null;
+  }
+}
+
+/** Stores a message the patient wrote, unsent; resolves whether it was stored. */
+export async function storeOwnMessage(content: string): Promise<boolean> {
+  return database().transaction(async (tx) => {
+    await tx.execute(insertOwn, [content]);
+  });
+}
