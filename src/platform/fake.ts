@@ -61,7 +61,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
       open: async (stored) => (stored.startsWith('sealed:') ? stored.slice('sealed:'.length) : stored),
       forget: async () => undefined,
     },
-    instanceLock: { acquire: async () => undefined },
+    instanceLock: { acquire: async () => undefined, release: async () => undefined },
     videoView: new FakeVideoView(),
     capture: new FakeCapture(),
     downloads,

@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import { log } from '../platform/log';
 import { config } from '../runtime/config';
 import { createHooks } from '../runtime/hooks';
+import { confirmLogout } from './logoutConfirm';
 import { el, glyph, kitApp } from './shellApp';
 
 /** The sign-ins that the popup's controls start; the core hands them in. */
@@ -88,8 +89,9 @@ function loginForm(prelogged: boolean, username: string): HTMLElement {
   }
   form.append(user.wrap, password.wrap, wideButton('Anmelden', 'submit'));
   if (prelogged) {
+    // The one way to sign an account out is the logout with its wipe, which asks first.
     const accountLogout = wideButton('Account abmelden', 'button', 'account-logout');
-    // Signing the account out comes with the logout and its confirmation; until then the button does nothing.
+    accountLogout.addEventListener('click', confirmLogout);
     form.append(accountLogout);
   }
   // The button and the keyboard's confirm key both end in this submit.

@@ -1,24 +1,33 @@
 import { pictures } from '../img/pictures';
 import { badgeElement } from './badges';
-import { openEntry, shellActions } from './shellActions';
+import { confirmLogout } from './logoutConfirm';
+import { openEntry } from './shellActions';
 import { panelEntries, type Entry } from './shellEntries';
 import { el, glyph } from './shellApp';
 
 const userBlockParts: { picture?: HTMLImageElement; name?: HTMLElement; logout?: HTMLButtonElement } = {};
 
-/** Picture, name and "ABMELDEN": a tap anywhere in the block asks for the logout. */
+/**
+ * Picture, name and "ABMELDEN": each asks for the logout. Picture and name are one button,
+ * so a keyboard or a screen reader reaches them as a tap does; its name says what it does.
+ * "ABMELDEN" also closes the panel, the picture and the name leave it open.
+ */
 function userBlock(): HTMLElement {
   const block = el('div', 'user-block');
+  const identity = el('button', 'user-identity');
+  identity.type = 'button';
   const picture = el('img', 'user-picture');
   picture.src = pictures.userPlaceholder;
   picture.alt = '';
-  const name = el('div', 'user-name');
+  const name = el('span', 'user-name');
+  identity.append(picture, name, el('span', 'user-identity-hint', 'Ausloggen'));
+  identity.addEventListener('click', confirmLogout);
   const logout = el('button', 'logout-button panel-close');
   logout.type = 'button';
   logout.append(el('span', 'logout-label', 'ABMELDEN'), glyph(0xe097, 'logout-glyph'));
   logout.hidden = true;
-  block.addEventListener('click', () => shellActions.call.logout());
-  block.append(picture, name, logout);
+  logout.addEventListener('click', confirmLogout);
+  block.append(identity, logout);
   Object.assign(userBlockParts, { picture, name, logout });
   return block;
 }

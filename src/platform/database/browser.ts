@@ -30,6 +30,13 @@ export class DatabaseWorkerClient {
     });
   }
 
+  /** Lets the worker close its files, then ends it; every later request fails at once. */
+  async shutdown(): Promise<void> {
+    if (this.failure) return;
+    await this.request({ kind: 'shutdown' }).catch(() => undefined);
+    this.failAll('database shut down');
+  }
+
   private failAll(reason: string): void {
     if (this.failure) return;
     this.failure = reason;
@@ -98,6 +105,8 @@ export function createBrowserDatabaseFactory(createWorker: () => Worker = startD
         return false;
       }
     },
+    // A worker never started holds nothing.
+    shutdown: async () => client?.shutdown(),
     client: theClient,
     idOf: (db) => ids.get(db),
   };

@@ -244,6 +244,33 @@ describe.skipIf(!haveChromium)('createBrowserDatabaseFactory in Chromium', () =>
     }
   });
 
+  it('after shutdown lets a new worker take the files, with the data, and opens nothing itself', async () => {
+    const { page, close } = await freshPage();
+    try {
+      const result = await page.evaluate(async () => {
+        const { createBrowserDatabaseFactory } = (window as unknown as KaveloWindow).kavelo;
+        const { outcome } = window as unknown as OutcomeWindow;
+        const first = createBrowserDatabaseFactory();
+        const db = await first.open('handover.db');
+        await db.run('CREATE TABLE t (v TEXT)');
+        await db.run("INSERT INTO t (v) VALUES ('kept')");
+        // While the first worker holds the pool, a second one cannot have it.
+        const whileHeld = await outcome(createBrowserDatabaseFactory().open('handover.db'));
+        await first.shutdown();
+        const reopened = await outcome(createBrowserDatabaseFactory().open('handover.db').then((again) => again.all('SELECT v FROM t')));
+        return { whileHeld, reopened, firstAfter: await outcome(first.open('handover.db')), queueAfter: await outcome(db.all('SELECT 1')) };
+      });
+      expect(result).toEqual({
+        whileHeld: { rejected: expect.any(String) },
+        reopened: { resolved: [{ v: 'kept' }] },
+        firstAfter: { rejected: 'database shut down' },
+        queueAfter: { rejected: expect.any(String) },
+      });
+    } finally {
+      await close();
+    }
+  });
+
   it('settles a statement in flight when the worker dies under it', async () => {
     const { page, close } = await freshPage();
     try {

@@ -38,6 +38,8 @@ export function createMemoryDatabaseFactory(): DatabaseFactory {
       files.delete(name);
       return true;
     },
+    // Nothing is held that another page could want; the data stays, as files would.
+    shutdown: async () => undefined,
   };
 }
 

@@ -47,4 +47,9 @@ export interface DatabaseFactory {
   open(name: string): Promise<Database>;
   /** Deletes the named database file; resolves false when that failed. Never rejects. */
   remove(name: string): Promise<boolean>;
+  /**
+   * Closes every database and lets go of the files, so that the next page (the restart
+   * after a logout) can take them; nothing opens afterwards. Never rejects.
+   */
+  shutdown(): Promise<void>;
 }

@@ -9,6 +9,8 @@ export type WorkerRequest =
   | { kind: 'rollback'; db: number }
   | { kind: 'close'; db: number }
   | { kind: 'remove'; name: string }
+  /** Closes every connection and releases the pool's file handles; the worker is ended next. */
+  | { kind: 'shutdown' }
   /**
    * Benchmarks only: runs `transactions` transactions of `statementsPerTransaction`
    * copies of one statement inside the worker, after running `setup` outside any

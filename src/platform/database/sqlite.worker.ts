@@ -87,6 +87,14 @@ async function handle(request: WorkerRequest): Promise<ExecResult | number | nul
       for (const suffix of ['', '-journal', '-wal']) pool.unlink(filePath(request.name + suffix));
       return null;
     }
+    case 'shutdown': {
+      for (const entry of sessions.values()) entry.session.close();
+      sessions.clear();
+      // Only an engine that loaded holds handles; asking for one here would load it.
+      const loaded = engine && (await engine.catch(() => undefined));
+      loaded?.pool.pauseVfs();
+      return null;
+    }
     case 'bench':
       return benchCommits(sessionOf(request.db), request);
   }

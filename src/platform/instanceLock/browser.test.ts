@@ -2,8 +2,8 @@ import { expect, it } from 'vitest';
 import { createWebInstanceLock } from './browser';
 
 /**
- * One lock name shared by "pages"; a held lock passes on only when its page closes,
- * as with the browser's lock manager.
+ * One lock name shared by "pages"; a held lock passes on when its page closes or when the
+ * promise its callback gave settles, as with the browser's lock manager.
  */
 class LockStub {
   holder: string | null = null;
@@ -17,7 +17,7 @@ class LockStub {
       this.calls.push(`${page} ${name} ${options.ifAvailable ? 'ifAvailable' : 'wait'}`);
       const grant = () => {
         this.holder = page;
-        return Promise.resolve(callback({ name, mode: 'exclusive' } as Lock));
+        return Promise.resolve(callback({ name, mode: 'exclusive' } as Lock)).finally(() => this.close(page));
       };
       if (this.holder === null) return grant();
       if (options.ifAvailable) return Promise.resolve(callback(null));
@@ -55,4 +55,18 @@ it('lets the first page in, tells the second it is blocked, and lets it in once 
 
 it('starts without a lock where the browser has no Web Locks', async () => {
   await expect(createWebInstanceLock(null).acquire(() => expect.fail('not blocked'))).resolves.toBeUndefined();
+});
+
+it('lets go when released: a waiting page gets in, and the release resolves only once the lock is free', async () => {
+  const locks = new LockStub();
+  const first = createWebInstanceLock(locks.forPage('first'));
+  await first.acquire(() => expect.fail('not blocked'));
+  const second = createWebInstanceLock(locks.forPage('second')).acquire(() => undefined);
+
+  await first.release();
+  expect(locks.holder).toBe('second');
+  await second;
+  // Nothing held any more: a second release has nothing to do.
+  await expect(first.release()).resolves.toBeUndefined();
+  expect(locks.holder).toBe('second');
 });

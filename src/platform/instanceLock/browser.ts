@@ -14,6 +14,9 @@ export function createWebInstanceLock(
   locks: Locks | null = (navigator.locks as LockManager | undefined) ?? null,
   name = APP_LOCK_NAME,
 ): InstanceLock {
+  // While the lock is held: `end` lets it go, and `freed` settles once the lock manager has.
+  let end: (() => void) | undefined;
+  let freed: Promise<unknown> = Promise.resolve();
   return {
     acquire(onBlocked) {
       if (!locks) {
@@ -22,23 +25,30 @@ export function createWebInstanceLock(
         return Promise.resolve();
       }
       return new Promise<void>((resolve) => {
-        const hold = (): Promise<never> => {
+        const hold = (): Promise<void> => {
           resolve();
-          return new Promise<never>(() => undefined);
+          return new Promise<void>((ended) => (end = ended));
         };
         const failed = (error: unknown): void => {
           log('instance lock failed: ' + String(error));
           resolve();
         };
-        locks
-          .request(name, { ifAvailable: true }, (lock) => {
-            if (lock) return hold();
-            onBlocked();
-            locks.request(name, hold).catch(failed);
-            return undefined;
-          })
-          .catch(failed);
+        // A request's promise settles after its callback's has, when the lock is free again.
+        freed = locks.request(name, { ifAvailable: true }, (lock) => {
+          if (lock) return hold();
+          onBlocked();
+          freed = locks.request(name, hold);
+          freed.catch(failed);
+          return undefined;
+        });
+        freed.catch(failed);
       });
+    },
+    async release() {
+      if (!end) return;
+      end();
+      end = undefined;
+      await freed.catch(() => undefined);
     },
   };
 }
