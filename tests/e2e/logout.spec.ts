@@ -1,0 +1,189 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { AppShell } from './pages/appShell';
+import { LoginPopup } from './pages/loginPopup';
+import { StandIn } from './pages/standIn';
+import { opfsList, query, waitForDatabase } from './support/app';
+import { accounts, patientId, savedRecord, signInAsPatient, signInWithDemo } from './support/signIn';
+
+const cacheFiles = ['cal.json', 'exercises.json', 'messages.json', 'news.json', 'physio.json', 'ratings.json'];
+const patientTables = ['localVideos', 'rating', 'news', 'events', 'messages'];
+const confirmationText =
+  'Beim Ausloggen werden Ihre gesamten lokalen Daten gelöscht. Das Ausloggen ist nur dann nötig, wenn Sie Ihren Benutzer wechseln möchten.';
+
+test.beforeEach(async ({ request }) => {
+  await new StandIn(request).reset();
+});
+
+/** The confirmation on top, with its title, text and two buttons. */
+function confirmation(page: Page): { root: Locator; cancel: Locator; ok: Locator } {
+  const root = page.getByRole('alertdialog', { name: 'Achtung' });
+  return { root, cancel: root.getByRole('button', { name: 'Abbrechen' }), ok: root.getByRole('button', { name: 'OK' }) };
+}
+
+/** Picture and name of the panel's user block, as one control. */
+const userBlock = (shell: AppShell): Locator => shell.panel.getByRole('button', { name: /Ausloggen$/ });
+
+/** Signed in with data of every kind stored, and a row of each kind that only this phone has. */
+async function phoneInUse(page: Page): Promise<AppShell> {
+  const shell = await signInWithDemo(page);
+  await expect.poll(() => opfsList(page, 'Kavelo')).toEqual(expect.arrayContaining(cacheFiles));
+  await expect.poll(async () => (await query(page, 'SELECT COUNT(*) AS n FROM rating'))[0].n).toBeGreaterThan(0);
+  await query(page, "INSERT INTO rating (date, exerciseID, rating, isSystemExercise, sent) VALUES ('2026-12-23', 0, 5, 1, 'false')");
+  await query(page, "INSERT INTO messages (content, sent, userSent, date) VALUES ('Noch nicht gesendet', 0, 1, '2026-12-23 08:00:00')");
+  await query(page, "INSERT INTO localVideos (timestamp, filename, title, description) VALUES (1, '1.mp4', 'Eigene', '')");
+  // Marks this very file: a new database file starts at 0.
+  await query(page, 'PRAGMA user_version = 41');
+  return shell;
+}
+
+async function rowCounts(page: Page): Promise<Record<string, unknown>> {
+  const counts: Record<string, unknown> = {};
+  for (const table of patientTables) counts[table] = (await query(page, `SELECT COUNT(*) AS n FROM ${table}`))[0].n;
+  return counts;
+}
+
+async function keyDatabases(page: Page): Promise<string[]> {
+  return page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name ?? ''));
+}
+
+test('the logout wipes database, store folder, settings and key, sends nothing, and shows the welcome slide; the next sign-in starts clean', async ({ page, request }) => {
+  const shell = await phoneInUse(page);
+  expect(await keyDatabases(page)).toContain('kavelo-keys');
+  expect(await page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
+
+  await shell.openPanel();
+  await userBlock(shell).click();
+  const sent: string[] = [];
+  page.on('request', (r) => void (r.url().includes('/API/') && sent.push(r.url())));
+  await confirmation(page).ok.click();
+
+  const popup = new LoginPopup(page);
+  await expect(popup.demo).toBeInViewport();
+  await waitForDatabase(page);
+  expect(sent).toEqual([]);
+  // The restart made a new, empty store folder; beside it the database pool, and no mark of an unfinished wipe.
+  expect(await opfsList(page, 'Kavelo')).toEqual([]);
+  expect(await opfsList(page, '')).toEqual(['.opfs-sahpool', 'Kavelo']);
+  expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  expect(await keyDatabases(page)).not.toContain('kavelo-keys');
+  expect(await query(page, 'PRAGMA user_version')).toEqual([{ user_version: 0 }]);
+  expect(await rowCounts(page)).toEqual({ localVideos: 0, rating: 0, news: 0, events: 0, messages: 0 });
+
+  // Another account: only its own ratings come in, nothing of the demo account's stays.
+  await popup.logIn.click();
+  await popup.signIn(accounts.patient.username, accounts.patient.password);
+  await expect(popup.root).toHaveCount(0);
+  const patientRatings = (await new StandIn(request).storedRatings(patientId)).map((r) => String(r.id)).sort();
+  await expect
+    .poll(async () => (await query(page, 'SELECT backendID FROM rating')).map((r) => String(r.backendID)).sort())
+    .toEqual(patientRatings);
+  expect(await query(page, 'SELECT COUNT(*) AS n FROM localVideos')).toEqual([{ n: 0 }]);
+  expect(await query(page, "SELECT COUNT(*) AS n FROM messages WHERE content = 'Noch nicht gesendet'")).toEqual([{ n: 0 }]);
+  await shell.openPanel();
+  await expect(shell.logout).toBeHidden();
+  await expect(userBlock(shell)).toBeVisible();
+});
+
+test('"Abbrechen" changes nothing: the same page, the data in place, and the minute refresh goes on', async ({ page }) => {
+  await page.clock.install();
+  const shell = await phoneInUse(page);
+  const before = { files: await opfsList(page, 'Kavelo'), rows: await rowCounts(page), settings: await page.evaluate(() => localStorage.length) };
+
+  await shell.openPanel();
+  await shell.logout.click();
+  const { root, cancel } = confirmation(page);
+  await expect(root).toContainText(confirmationText);
+  await cancel.click();
+  await expect(root).toHaveCount(0);
+
+  const refreshed = page.waitForRequest('**/API/v5/getExercisesForUser.php');
+  await page.clock.runFor(60_000);
+  await refreshed;
+  await expect(shell.title).toHaveText('DASHBOARD');
+  expect(await opfsList(page, 'Kavelo')).toEqual(before.files);
+  expect(await rowCounts(page)).toEqual(before.rows);
+  expect(await page.evaluate(() => localStorage.length)).toBe(before.settings);
+  expect(await query(page, 'PRAGMA user_version')).toEqual([{ user_version: 41 }]);
+});
+
+test('by keyboard alone: the user block is reached in the panel, asks on Enter and on Space, and logs out', async ({ page }) => {
+  await signInAsPatient(page);
+  const shell = new AppShell(page);
+  await shell.openPanel();
+  const block = userBlock(shell);
+  await expect(block).toHaveAccessibleName(/^\S.* Ausloggen$/);
+
+  // From the menu button behind the panel's first control, Tab by Tab.
+  await page.keyboard.press('Shift+Tab');
+  await expect(block).not.toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(block).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  const { root, cancel, ok } = confirmation(page);
+  await expect(root).toBeVisible();
+  await expect(cancel).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(root).toHaveCount(0);
+  await expect(block).toBeFocused();
+  await savedRecord(page);
+
+  await page.keyboard.press('Space');
+  await expect(cancel).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(ok).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(new LoginPopup(page).demo).toBeInViewport();
+});
+
+test('"Account abmelden" of the prelogged form asks, and its "OK" leads to the welcome slide', async ({ page, request }) => {
+  await signInAsPatient(page);
+  await new StandIn(request).patchPatient(patientId, { deactivated: 'true' });
+  await page.reload();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  const prelogged = new LoginPopup(page);
+  await prelogged.accountLogout.click();
+  await confirmation(page).ok.click();
+  await expect(prelogged.demo).toBeInViewport();
+  await waitForDatabase(page);
+  expect(await opfsList(page, 'Kavelo')).toEqual([]);
+});
+
+for (const size of [
+  { name: 'phone', px: 16 },
+  { name: 'text-twice', px: 32 },
+]) {
+  test(`the open confirmation at ${size.name} size: axe finds nothing serious, every text fits, the buttons are tap-sized`, async ({ page }, testInfo) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: size.px } });
+    const shell = await signInWithDemo(page);
+    await shell.openPanel();
+    await userBlock(shell).click();
+    const { root } = confirmation(page);
+    await expect(root).toContainText(confirmationText);
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+    });
+
+    const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+    const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+
+    const fit = await root.evaluate((dialog) => {
+      const box = dialog.getBoundingClientRect();
+      const cut = [...dialog.querySelectorAll<HTMLElement>('.dialog-title, .dialog-text, .dialog-button')]
+        .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+        .map((el) => el.textContent);
+      const buttons = [...dialog.querySelectorAll<HTMLElement>('.dialog-button')].map((b) => Math.round(b.getBoundingClientRect().height));
+      return { inView: box.left >= 0 && box.right <= innerWidth && box.top >= 0 && box.bottom <= innerHeight, cut, buttons };
+    });
+    const body = await page.screenshot();
+    await testInfo.attach(`confirmation-${size.name}`, { body, contentType: 'image/png' });
+    await page.screenshot({ path: testInfo.outputPath(`confirmation-${size.name}.png`) });
+    expect(fit.inView).toBe(true);
+    expect(fit.cut).toEqual([]);
+    for (const height of fit.buttons) expect(height).toBeGreaterThanOrEqual(44);
+  });
+}
