@@ -80,11 +80,14 @@ export function outputLineGraph(labelArray: readonly (string | number)[], scaleA
           pointRadius: 5,
           tension: 0,
           fill: false,
+          // A point at 1 or 5 sits on the edge of the plot: drawn whole, not cut in half.
+          clip: false,
         },
       ],
     },
     options: {
       ...options,
+      layout: { padding: { top: 6 } },
       scales: {
         x: options.scales.x,
         y: {

@@ -55,6 +55,16 @@ export class StandIn {
     return (await this.ok<{ records: WireRecord[] }>(this.request.get(`/__control/ratings?customerID=${customerID}`))).records;
   }
 
+  /** Adds a rating that the backend holds for the patient (`date`, `rating`, `exerciseID`); gives its id. */
+  async addRating(fields: Fields, customerID = demoId): Promise<string> {
+    return (await this.ok<{ id: string }>(this.request.post('/__control/ratings', { data: { ...fields, customerID } }))).id;
+  }
+
+  /** Removes every rating that the backend holds for the patient. */
+  async clearRatings(customerID = demoId): Promise<void> {
+    for (const { id } of await this.storedRatings(customerID)) await this.ok(this.request.delete(`/__control/ratings/${id}`));
+  }
+
   /** The answer's JSON; a refusal throws with the stand-in's reason. */
   private async ok<T = unknown>(pending: Promise<APIResponse>): Promise<T> {
     const response = await pending;

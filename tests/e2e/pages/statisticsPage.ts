@@ -1,0 +1,53 @@
+import type { Locator, Page } from '@playwright/test';
+
+export type ChartName = 'line' | 'bar';
+
+/** The statistics page ("FORTSCHRITT"): the placeholder, the charts area and its two charts. */
+export class StatisticsPage {
+  readonly root: Locator;
+  readonly placeholder: Locator;
+  readonly chartsArea: Locator;
+  readonly canvases: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('.page[data-page="statistics"]');
+    this.placeholder = this.root.locator('[data-placeholder="statistics"]');
+    this.chartsArea = this.root.locator('[data-charts-area]');
+    this.canvases = this.root.locator('canvas');
+  }
+
+  /** A chart's part of the page: its tab row, headline, chart and legend line. */
+  chart(name: ChartName): Locator {
+    return this.root.locator(`[data-chart-view="${name}"]`);
+  }
+
+  tab(name: ChartName, label: 'Tage' | 'Wochen' | 'Monate'): Locator {
+    return this.chart(name).getByRole('button', { name: label, exact: true });
+  }
+
+  /** The chart as assistive technology reads it: its text alternative. */
+  picture(name: ChartName): Locator {
+    return this.chart(name).getByRole('img');
+  }
+
+  legend(name: ChartName): Locator {
+    return this.chart(name).locator('.statistics-legend');
+  }
+
+  /** How many pixels of the chart carry the page's accent colour: none until something is drawn. */
+  async accentPixels(name: ChartName): Promise<number> {
+    return this.chart(name)
+      .locator('canvas')
+      .evaluate((canvas: HTMLCanvasElement) => {
+        const hex = getComputedStyle(document.documentElement).getPropertyValue('--accent').trim().replace('#', '');
+        const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
+        const [r, g, b] = [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16));
+        const context = canvas.getContext('2d');
+        if (!context || canvas.width === 0 || canvas.height === 0) return 0;
+        const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+        let count = 0;
+        for (let i = 0; i < data.length; i += 4) if (data[i] === r && data[i + 1] === g && data[i + 2] === b && data[i + 3] === 255) count++;
+        return count;
+      });
+  }
+}
