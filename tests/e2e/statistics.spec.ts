@@ -126,6 +126,14 @@ test('a patient without ratings sees the placeholder and no charts', async ({ pa
   for (const chart of ['line', 'bar'] as const) expect(await stats.accentPixels(chart)).toBe(0);
 });
 
+test('a practice without an accent colour gets its charts in 5dc4e1', async ({ page, request }) => {
+  const response = await request.patch('/__control/practices/1', { data: { color: '' } });
+  expect(response.ok()).toBe(true);
+  await signInWithDemo(page);
+  const { stats } = await openStatistics(page);
+  for (const chart of ['line', 'bar'] as const) await expect.poll(() => stats.accentPixels(chart, '5dc4e1')).toBeGreaterThan(0);
+});
+
 test('leaving and entering again leaves exactly one canvas per chart, drawn for the tab left active', async ({ page }) => {
   await signInWithDemo(page);
   let { shell, stats } = await openStatistics(page);

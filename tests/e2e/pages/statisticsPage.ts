@@ -34,12 +34,12 @@ export class StatisticsPage {
     return this.chart(name).locator('.statistics-legend');
   }
 
-  /** How many pixels of the chart carry the page's accent colour: none until something is drawn. */
-  async accentPixels(name: ChartName): Promise<number> {
+  /** How many pixels of the chart carry the colour (6 hex digits; the page's accent colour unless given): none until something is drawn. */
+  async accentPixels(name: ChartName, colour?: string): Promise<number> {
     return this.chart(name)
       .locator('canvas')
-      .evaluate((canvas: HTMLCanvasElement) => {
-        const hex = getComputedStyle(document.documentElement).getPropertyValue('--accent').trim().replace('#', '');
+      .evaluate((canvas: HTMLCanvasElement, given) => {
+        const hex = given ?? getComputedStyle(document.documentElement).getPropertyValue('--accent').trim().replace('#', '');
         const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
         const [r, g, b] = [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16));
         const context = canvas.getContext('2d');
@@ -48,6 +48,6 @@ export class StatisticsPage {
         let count = 0;
         for (let i = 0; i < data.length; i += 4) if (data[i] === r && data[i + 1] === g && data[i + 2] === b && data[i + 3] === 255) count++;
         return count;
-      });
+      }, colour);
   }
 }
