@@ -96,7 +96,10 @@ function daySwitches(start: readonly boolean[]): { node: HTMLElement; days: () =
     perDay.forEach((button, day) => button.setAttribute('aria-pressed', String(days[day])));
   };
   show();
-  row.append(daily, ...perDay);
+  // The seven days keep together: where the row has no room for all eight, "täglich" stands above them.
+  const week = el('div', 'day-switch-week');
+  week.append(...perDay);
+  row.append(daily, week);
   wrap.append(caption, row);
   return { node: wrap, days: () => [...days] };
 }
