@@ -5,11 +5,16 @@ import { openEntry } from './shellActions';
 import { panelEntries, type Entry } from './shellEntries';
 import { el, glyph } from './shellApp';
 
-const userBlockParts: { picture?: HTMLImageElement; name?: HTMLElement; logout?: HTMLButtonElement } = {};
+const userBlockParts: { identity?: HTMLButtonElement; picture?: HTMLImageElement; name?: HTMLElement; logout?: HTMLButtonElement } = {};
+
+/** The user's name with what a tap does: the visible name is part of what a screen reader says. */
+function identityLabel(name: string): string {
+  return name.trim() === '' ? 'Ausloggen' : `${name}, ausloggen`;
+}
 
 /**
  * Picture, name and "ABMELDEN": each asks for the logout. Picture and name are one button,
- * so a keyboard or a screen reader reaches them as a tap does; its name says what it does.
+ * so a keyboard or a screen reader reaches them as a tap does.
  * "ABMELDEN" also closes the panel, the picture and the name leave it open.
  */
 function userBlock(): HTMLElement {
@@ -20,7 +25,8 @@ function userBlock(): HTMLElement {
   picture.src = pictures.userPlaceholder;
   picture.alt = '';
   const name = el('span', 'user-name');
-  identity.append(picture, name, el('span', 'user-identity-hint', 'Ausloggen'));
+  identity.setAttribute('aria-label', identityLabel(''));
+  identity.append(picture, name);
   identity.addEventListener('click', confirmLogout);
   const logout = el('button', 'logout-button panel-close');
   logout.type = 'button';
@@ -28,7 +34,7 @@ function userBlock(): HTMLElement {
   logout.hidden = true;
   logout.addEventListener('click', confirmLogout);
   block.append(identity, logout);
-  Object.assign(userBlockParts, { picture, name, logout });
+  Object.assign(userBlockParts, { identity, picture, name, logout });
   return block;
 }
 
@@ -71,6 +77,7 @@ export function buildPanel(): HTMLElement {
 /** The user's name, as text. */
 export function setUserName(text: string): void {
   if (userBlockParts.name) userBlockParts.name.textContent = text;
+  userBlockParts.identity?.setAttribute('aria-label', identityLabel(text));
 }
 
 /** Shows a picture address in the round picture area; an earlier object URL is let go. */

@@ -22,7 +22,7 @@ function confirmation(page: Page): { root: Locator; cancel: Locator; ok: Locator
 }
 
 /** Picture and name of the panel's user block, as one control. */
-const userBlock = (shell: AppShell): Locator => shell.panel.getByRole('button', { name: /Ausloggen$/ });
+const userBlock = (shell: AppShell): Locator => shell.panel.getByRole('button', { name: /ausloggen$/i });
 
 /** Signed in with data of every kind stored, and a row of each kind that only this phone has. */
 async function phoneInUse(page: Page): Promise<AppShell> {
@@ -85,6 +85,30 @@ test('the logout wipes database, store folder, settings and key, sends nothing, 
   await expect(userBlock(shell)).toBeVisible();
 });
 
+test('a file held open keeps the store folder from going: the app restarts all the same, and the next start removes what is left', async ({ page }) => {
+  const shell = await phoneInUse(page);
+  const lines: string[] = [];
+  page.on('console', (message) => void lines.push(message.text()));
+  // As a download under way holds its file.
+  await page.evaluate(async () => {
+    const store = await (await navigator.storage.getDirectory()).getDirectoryHandle('Kavelo');
+    const temp = await store.getDirectoryHandle('temp', { create: true });
+    const writable = await (await temp.getFileHandle('video.mp4.part', { create: true })).createWritable();
+    await writable.write('half a video');
+    Object.assign(window, { heldOpen: writable });
+  });
+
+  await shell.openPanel();
+  await userBlock(shell).click();
+  await confirmation(page).ok.click();
+  await expect(new LoginPopup(page).demo).toBeInViewport();
+  await waitForDatabase(page);
+  expect(lines).toContain('store folder could not be removed');
+  expect(lines).toContain('finishing the wipe of the last logout');
+  expect(await opfsList(page, 'Kavelo')).toEqual([]);
+  expect(await opfsList(page, '')).toEqual(['.opfs-sahpool', 'Kavelo']);
+});
+
 test('"Abbrechen" changes nothing: the same page, the data in place, and the minute refresh goes on', async ({ page }) => {
   await page.clock.install();
   const shell = await phoneInUse(page);
@@ -112,7 +136,7 @@ test('by keyboard alone: the user block is reached in the panel, asks on Enter a
   const shell = new AppShell(page);
   await shell.openPanel();
   const block = userBlock(shell);
-  await expect(block).toHaveAccessibleName(/^\S.* Ausloggen$/);
+  await expect(block).toHaveAccessibleName(/^\S.*, ausloggen$/);
 
   // From the menu button behind the panel's first control, Tab by Tab.
   await page.keyboard.press('Shift+Tab');
