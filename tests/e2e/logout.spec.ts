@@ -131,7 +131,7 @@ test('"Abbrechen" changes nothing: the same page, the data in place, and the min
   expect(await query(page, 'PRAGMA user_version')).toEqual([{ user_version: 41 }]);
 });
 
-test('by keyboard alone: the user block is reached in the panel, asks on Enter and on Space, and logs out', async ({ page }) => {
+test('by keyboard alone: the user block is reached in the panel, asks on Enter and on Space, and logs out', async ({ page }, testInfo) => {
   await signInAsPatient(page);
   const shell = new AppShell(page);
   await shell.openPanel();
@@ -143,6 +143,8 @@ test('by keyboard alone: the user block is reached in the panel, asks on Enter a
   await expect(block).not.toBeFocused();
   await page.keyboard.press('Tab');
   await expect(block).toBeFocused();
+  // To be looked at: the focus ring around picture and name.
+  await page.screenshot({ path: testInfo.outputPath('user-block-focused.png') });
 
   await page.keyboard.press('Enter');
   const { root, cancel, ok } = confirmation(page);
