@@ -121,6 +121,21 @@ function editorButton(label: string, icon: number, filled: boolean): HTMLButtonE
   return button;
 }
 
+/** New mode: "Abbrechen" and "Speichern" side by side. Edit mode: "Löschen" and "Abbrechen", with "Speichern" across the width below. */
+function editorButtons(isEdit: boolean) {
+  const save = editorButton('Speichern', editorGlyphs.save, true);
+  const cancel = editorButton('Abbrechen', editorGlyphs.cancel, false);
+  const remove = isEdit ? editorButton('Löschen', editorGlyphs.delete, false) : null;
+  const buttons = el('div', 'own-exercise-buttons');
+  const side = el('div', 'own-exercise-button-row');
+  buttons.append(side);
+  if (remove) {
+    side.append(remove, cancel);
+    buttons.append(save);
+  } else side.append(cancel, save);
+  return { buttons, save, cancel, remove };
+}
+
 interface KitPopup {
   open(): void;
   close(): void;
@@ -182,17 +197,7 @@ function openEditor(idInDb: number, isEdit: boolean, fields: OwnExerciseFields):
     days: days.days(),
   });
 
-  const save = editorButton('Speichern', editorGlyphs.save, true);
-  const cancel = editorButton('Abbrechen', editorGlyphs.cancel, false);
-  const remove = isEdit ? editorButton('Löschen', editorGlyphs.delete, false) : null;
-  const buttons = el('div', 'own-exercise-buttons');
-  const side = el('div', 'own-exercise-button-row');
-  buttons.append(side);
-  // Edit mode: "Löschen" and "Abbrechen" side by side, "Speichern" across the width below them.
-  if (remove) {
-    side.append(remove, cancel);
-    buttons.append(save);
-  } else side.append(cancel, save);
+  const { buttons, save, cancel, remove } = editorButtons(isEdit);
 
   form.append(
     field('Titel', editorGlyphs.title, title),
