@@ -65,6 +65,16 @@ export class StandIn {
     for (const { id } of await this.storedRatings(customerID)) await this.ok(this.request.delete(`/__control/ratings/${id}`));
   }
 
+  /** The conversation that the backend holds for the patient, oldest first (content, date, userSent, id). */
+  async messages(customerID = demoId): Promise<WireRecord[]> {
+    return (await this.ok<{ records: WireRecord[] }>(this.request.get(`/__control/messages?customerID=${customerID}`))).records;
+  }
+
+  /** Adds a message of the practice to the patient (`content`, `date`; `userSent` "0" unless given); gives its id. */
+  async addMessage(fields: Fields, customerID = demoId): Promise<string> {
+    return (await this.ok<{ id: string }>(this.request.post('/__control/messages', { data: { ...fields, customerID } }))).id;
+  }
+
   /** The answer's JSON; a refusal throws with the stand-in's reason. */
   private async ok<T = unknown>(pending: Promise<APIResponse>): Promise<T> {
     const response = await pending;
