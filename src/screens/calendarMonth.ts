@@ -65,6 +65,26 @@ export function buildMonthCalendar(area: HTMLElement): void {
   const showHeading = (calendar: KitCalendar): void => {
     heading.textContent = monthHeading(calendar.currentYear, calendar.currentMonth);
   };
+  // One turn at a time: taps during a slide wait for it to end (the kit loses track of its
+  // months when a turn starts while another is under way).
+  let turning = false;
+  let waiting = 0;
+  const turn = (step: 1 | -1): void => {
+    if (turning) {
+      waiting += step;
+      return;
+    }
+    turning = true;
+    if (step > 0) calendar.nextMonth(slideMs);
+    else calendar.prevMonth(slideMs);
+  };
+  const turned = (): void => {
+    turning = false;
+    if (waiting === 0) return;
+    const step = waiting > 0 ? 1 : -1;
+    waiting -= step;
+    turn(step);
+  };
   const calendar = kitApp().calendar.create({
     containerEl: host,
     locale: 'de',
@@ -81,10 +101,11 @@ export function buildMonthCalendar(area: HTMLElement): void {
       open: showHeading,
       // The kit has already moved its current month to the coming one here.
       monthYearChangeStart: showHeading,
+      monthYearChangeEnd: turned,
       monthAdd: () => void markEvents(),
     },
   });
-  previous.addEventListener('click', () => calendar.prevMonth(slideMs));
-  next.addEventListener('click', () => calendar.nextMonth(slideMs));
+  previous.addEventListener('click', () => turn(-1));
+  next.addEventListener('click', () => turn(1));
   shown = calendar;
 }

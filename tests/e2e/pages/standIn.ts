@@ -75,6 +75,24 @@ export class StandIn {
     return (await this.ok<{ id: string }>(this.request.post('/__control/messages', { data: { ...fields, customerID } }))).id;
   }
 
+  /** The patient's appointments as the app receives them (event, description, date, startTime, endTime, id). */
+  async appointments(customerID = demoId): Promise<WireRecord[]> {
+    return (await this.ok<{ records: WireRecord[] }>(this.request.get(`/__control/appointments?customerID=${customerID}`))).records;
+  }
+
+  /** Adds an appointment (unnamed fields take the stand-in's defaults); gives its id. */
+  async addAppointment(fields: Fields, customerID = demoId): Promise<string> {
+    return (await this.ok<{ id: string }>(this.request.post('/__control/appointments', { data: { ...fields, customerID } }))).id;
+  }
+
+  async changeAppointment(id: string, fields: Fields): Promise<void> {
+    await this.ok(this.request.patch(`/__control/appointments/${id}`, { data: fields }));
+  }
+
+  async deleteAppointment(id: string): Promise<void> {
+    await this.ok(this.request.delete(`/__control/appointments/${id}`));
+  }
+
   /** The answer's JSON; a refusal throws with the stand-in's reason. */
   private async ok<T = unknown>(pending: Promise<APIResponse>): Promise<T> {
     const response = await pending;
