@@ -32,6 +32,8 @@ interface Kind {
   /** The backend's list with row 1's record under `id`, brought in by its sync. */
   bringInFirst(id: string): Promise<void>;
   redrawAfterDuplicate: string;
+  /** What a run asks to redraw once its answers marked rows sent (the message list drops its "not yet sent" marks). */
+  redrawsAfterMark: string[];
   /** Records the backend sent earlier that are not row 1's record, each one field apart. */
   others: [string, Fields][];
 }
@@ -54,6 +56,7 @@ const kinds: Kind[] = [
       await syncRatings();
     },
     redrawAfterDuplicate: 'displayExerciseList',
+    redrawsAfterMark: [],
     others: [
       ['another day', { ...ownRating, localExerciseID: null, date: '2026-12-20' }],
       ['another exercise', { ...ownRating, localExerciseID: null, exerciseID: 3 }],
@@ -75,6 +78,7 @@ const kinds: Kind[] = [
       await syncMessages();
     },
     redrawAfterDuplicate: 'listMessages',
+    redrawsAfterMark: ['listMessages'],
     others: [
       ['the practice\'s message with the same text and time', { ...ownMessage, favorite: 0, userSent: 0 }],
       ['another text', { ...ownMessage, favorite: 0, content: 'Hallo!' }],
@@ -239,7 +243,7 @@ describe.each(kinds.map((kind) => [kind.table, kind] as const))('%s queue', (_ta
     const kept = await pipes.query(`SELECT id, backendID, sent, ${kind.localLink} AS link FROM ${kind.table}`);
     expect(kept).toEqual([{ id: 1, backendID: 55, sent: 1, link: kind.own[0][kind.localLink] }]);
     // The copy was drawn (and a rating counted against its exercise): the list is drawn anew without it.
-    expect(pipes.screen.slice(drawn)).toEqual([kind.redrawAfterDuplicate]);
+    expect(pipes.screen.slice(drawn)).toEqual([kind.redrawAfterDuplicate, ...kind.redrawsAfterMark]);
     await kind.bringInFirst('55');
     expect(await rows()).toHaveLength(1);
   });
@@ -254,6 +258,6 @@ describe.each(kinds.map((kind) => [kind.table, kind] as const))('%s queue', (_ta
       { id: 2, backendID: 55, sent: 1 },
     ]);
     expect(pipes.log).toEqual([`${kind.noun} 1 answered with backend id 55, which another record holds: both kept`]);
-    expect(pipes.screen).toEqual([]);
+    expect(pipes.screen).toEqual(kind.redrawsAfterMark);
   });
 });

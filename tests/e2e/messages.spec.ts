@@ -167,6 +167,33 @@ test('the tabs "Favoriten" and "Gelöscht" slide the composer out of reach, "All
   await expect(messages.field).toBeFocused();
 });
 
+test('a message marked as favourite shows under "Favoriten"; put in the trash it leaves "Alle" and shows under "Gelöscht"', async ({ page, request }) => {
+  const { messages } = await openMessages(page, new StandIn(request));
+  const text = 'Mache ich, bis zum nächsten Termin!';
+  const item = messages.item(text);
+  const shown = messages.root.locator('li[data-table="messages"]:not(.list-row-out) .message-body');
+  // The actions are reached by the keyboard too; each performs what its name says.
+  const act = async (name: string): Promise<void> => {
+    const action = item.getByRole('button', { name, exact: true });
+    await action.focus();
+    await action.press('Enter');
+  };
+
+  await act('Als Favorit markieren');
+  await expect(item).toHaveAttribute('data-favorite', '1');
+  await messages.root.getByRole('button', { name: 'Favoriten', exact: true }).click();
+  await expect(shown).toHaveText([text]);
+
+  await act('Löschen');
+  await expect(shown).toHaveCount(0);
+  await expect(messages.root.locator('.list-placeholder:not(.list-row-out)')).toHaveText('Keine Einträge');
+  await messages.root.getByRole('button', { name: 'Gelöscht', exact: true }).click();
+  await expect(shown).toHaveText([text]);
+  await messages.root.getByRole('button', { name: 'Alle', exact: true }).click();
+  await expect(item).toHaveClass(/list-row-out/);
+  expect(await query(page, 'SELECT favorite, hidden FROM messages WHERE content = ?', [text])).toEqual([{ favorite: 1, hidden: 1 }]);
+});
+
 test('the messages page has no serious accessibility fault', async ({ page, request }) => {
   const { messages } = await openMessages(page, new StandIn(request));
   await messages.write('Noch eine Frage');
