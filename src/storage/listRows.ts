@@ -60,15 +60,6 @@ export interface NewsRow {
   hidden: boolean;
 }
 
-export interface MessageRow {
-  id: number;
-  content: string;
-  userSent: boolean;
-  date: string;
-  favorite: boolean;
-  hidden: boolean;
-}
-
 /** Reads the rows for a list; null when the read failed, so the list shown stays as it was. */
 async function readRows<T>(sql: string, shape: (row: Row) => T): Promise<T[] | null> {
   try {
@@ -86,18 +77,6 @@ export function newsRows(): Promise<NewsRow[] | null> {
     content: text(row.content),
     date: text(row.date),
     read: flag(row.read),
-    favorite: flag(row.favorite),
-    hidden: flag(row.hidden),
-  }));
-}
-
-/** Every message row, oldest first (ties: the earlier insert first). */
-export function messageRows(): Promise<MessageRow[] | null> {
-  return readRows('SELECT id, content, userSent, date, favorite, hidden FROM messages ORDER BY date ASC, id ASC', (row) => ({
-    id: Number(row.id),
-    content: text(row.content),
-    userSent: flag(row.userSent),
-    date: text(row.date),
     favorite: flag(row.favorite),
     hidden: flag(row.hidden),
   }));
