@@ -215,7 +215,7 @@ describe('the list of coming appointments', () => {
     await vi.waitFor(() => expect(currentPage()).toBe('singleDate'));
     const detail = document.querySelector<HTMLElement>('[data-page="singleDate"]') as HTMLElement;
     expect(detail.querySelector('.navbar .title')?.textContent).toBe('Termin');
-    expect(Array.from(detail.querySelectorAll('.event-lines > *'), (line) => line.textContent)).toEqual([
+    expect(Array.from(detail.querySelectorAll('.event-date, .event-time, .event-name'), (line) => line.textContent)).toEqual([
       '15.03.2025',
       '16:30 - 17:00',
       '<img src=x onerror=window.__xss=1>',

@@ -34,24 +34,24 @@ function areas(): { month: HTMLElement; list: HTMLElement } | null {
   return { month, list };
 }
 
-/** Date line, time line and name, in that order, as the list and the appointment's own page show them. */
-function appointmentLines(appointment: Appointment, nameTag: 'span' | 'h2'): HTMLElement {
-  const lines = el('span', 'event-lines');
-  lines.append(
+/** The date line and the time line, as the list and the appointment's own page show them. */
+function whenLines(appointment: Appointment): HTMLElement[] {
+  return [
     el('span', 'event-date', germanDate(appointment.date)),
     el('span', 'event-time', timeLine(appointment.startTime, appointment.endTime)),
-    el(nameTag, 'event-name', appointment.event),
-  );
-  return lines;
+  ];
 }
 
+/** The icon beside date and time, the name below them across the whole box, a thin line, the description. */
 function fillSingleDate(content: HTMLElement, appointment: Appointment): void {
+  const when = el('span', 'event-lines');
+  when.append(...whenLines(appointment));
   const head = el('div', 'single-date-head');
-  head.append(glyph(calendarGlyph, 'event-icon'), appointmentLines(appointment, 'h2'));
+  head.append(glyph(calendarGlyph, 'event-icon'), when);
   const description = el('p', 'single-date-description');
   description.append(nl2br(appointment.description));
   const box = el('article', 'single-date');
-  box.append(head, el('hr', 'single-date-rule'), description);
+  box.append(head, el('h2', 'event-name', appointment.event), el('hr', 'single-date-rule'), description);
   content.append(box);
 }
 
@@ -60,7 +60,9 @@ function appointmentBox(appointment: Appointment): HTMLElement {
   box.type = 'button';
   // Named as a whole: the lines are blocks, which screen readers would otherwise run together.
   box.setAttribute('aria-label', `${appointment.event}, ${germanDate(appointment.date)}, ${timeLine(appointment.startTime, appointment.endTime)}`);
-  box.append(glyph(calendarGlyph, 'event-icon'), appointmentLines(appointment, 'span'), glyph(arrowGlyph, 'event-arrow'));
+  const lines = el('span', 'event-lines');
+  lines.append(...whenLines(appointment), el('span', 'event-name', appointment.event));
+  box.append(glyph(calendarGlyph, 'event-icon'), lines, glyph(arrowGlyph, 'event-arrow'));
   box.addEventListener('click', () => void openDetailPage('singleDate', 'Termin', (content) => fillSingleDate(content, appointment)));
   return box;
 }
