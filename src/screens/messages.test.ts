@@ -101,6 +101,16 @@ describe('the message list', () => {
     expect(items()[1]?.querySelector('.message-sender')?.textContent).toBe('Ich\u{e081}');
   });
 
+  it('goes to the newest message, animated, once the list is drawn', async () => {
+    await insert([{ content: 'Neu', userSent: 0, sent: 1, date: '2026-12-22 09:30:00' }]);
+    const content = page().querySelector<HTMLElement>('.page-content') as HTMLElement;
+    const scrolls: { items: number; options: unknown }[] = [];
+    content.scrollTo = ((options: ScrollToOptions) => scrolls.push({ items: items().length, options })) as typeof content.scrollTo;
+    await listMessages();
+    expect(scrolls).toEqual([{ items: 1, options: { top: content.scrollHeight, behavior: 'smooth' } }]);
+    Reflect.deleteProperty(content, 'scrollTo');
+  });
+
   it('an empty table shows only "Keine Einträge"', async () => {
     await listMessages();
     expect(items()).toEqual([]);
