@@ -171,13 +171,15 @@ export function closeSwipe(item: HTMLElement): void {
 /**
  * A swipe action: the icon in its frame, a button named after what a tap does to the item.
  * The kit moves only link children of the action side, hence a link in the role of a button.
+ * The kit's own colour for those links outranks the theme's, so the icon inside carries the
+ * theme's class too and is the framed square.
  */
 export function swipeAction(mark: 'read' | 'favorite' | 'hidden', codePoint: number, perform: (item: HTMLElement) => void): HTMLElement {
   const action = el('a', 'swipe-action');
   action.href = '#';
   action.setAttribute('role', 'button');
   action.dataset.mark = mark;
-  action.append(glyph(codePoint));
+  action.append(glyph(codePoint, 'swipe-action swipe-action-icon'));
   const run = (): void => {
     const item = action.closest<HTMLElement>('li[data-id]');
     if (!item) return;

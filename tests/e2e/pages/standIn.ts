@@ -55,24 +55,13 @@ export class StandIn {
     return (await this.ok<{ records: WireRecord[] }>(this.request.get(`/__control/ratings?customerID=${customerID}`))).records;
   }
 
-  /** Adds a rating that the backend holds for the patient (`date`, `rating`, `exerciseID`); gives its id. */
-  async addRating(fields: Fields, customerID = demoId): Promise<string> {
-    return (await this.ok<{ id: string }>(this.request.post('/__control/ratings', { data: { ...fields, customerID } }))).id;
+  /** Adds a news item of the demo practice (title, content, date as on the wire); gives its id. */
+  async addNews(fields: Fields): Promise<string> {
+    return (await this.ok<{ id: string }>(this.request.post('/__control/news', { data: fields }))).id;
   }
 
-  /** Removes every rating that the backend holds for the patient. */
-  async clearRatings(customerID = demoId): Promise<void> {
-    for (const { id } of await this.storedRatings(customerID)) await this.ok(this.request.delete(`/__control/ratings/${id}`));
-  }
-
-  /** The conversation that the backend holds for the patient, oldest first (content, date, userSent, id). */
-  async messages(customerID = demoId): Promise<WireRecord[]> {
-    return (await this.ok<{ records: WireRecord[] }>(this.request.get(`/__control/messages?customerID=${customerID}`))).records;
-  }
-
-  /** Adds a message of the practice to the patient (`content`, `date`; `userSent` "0" unless given); gives its id. */
-  async addMessage(fields: Fields, customerID = demoId): Promise<string> {
-    return (await this.ok<{ id: string }>(this.request.post('/__control/messages', { data: { ...fields, customerID } }))).id;
+  async changeNews(id: string, fields: Fields): Promise<void> {
+    await this.ok(this.request.patch(`/__control/news/${id}`, { data: fields }));
   }
 
   /** The patient's appointments as the app receives them (event, description, date, startTime, endTime, id). */
@@ -91,6 +80,26 @@ export class StandIn {
 
   async deleteAppointment(id: string): Promise<void> {
     await this.ok(this.request.delete(`/__control/appointments/${id}`));
+  }
+
+  /** Adds a rating that the backend holds for the patient (`date`, `rating`, `exerciseID`); gives its id. */
+  async addRating(fields: Fields, customerID = demoId): Promise<string> {
+    return (await this.ok<{ id: string }>(this.request.post('/__control/ratings', { data: { ...fields, customerID } }))).id;
+  }
+
+  /** Removes every rating that the backend holds for the patient. */
+  async clearRatings(customerID = demoId): Promise<void> {
+    for (const { id } of await this.storedRatings(customerID)) await this.ok(this.request.delete(`/__control/ratings/${id}`));
+  }
+
+  /** The conversation that the backend holds for the patient, oldest first (content, date, userSent, id). */
+  async messages(customerID = demoId): Promise<WireRecord[]> {
+    return (await this.ok<{ records: WireRecord[] }>(this.request.get(`/__control/messages?customerID=${customerID}`))).records;
+  }
+
+  /** Adds a message of the practice to the patient (`content`, `date`; `userSent` "0" unless given); gives its id. */
+  async addMessage(fields: Fields, customerID = demoId): Promise<string> {
+    return (await this.ok<{ id: string }>(this.request.post('/__control/messages', { data: { ...fields, customerID } }))).id;
   }
 
   /** The answer's JSON; a refusal throws with the stand-in's reason. */

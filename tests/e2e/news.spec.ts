@@ -1,0 +1,226 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { AppShell } from './pages/appShell';
+import { NewsPage } from './pages/newsPage';
+import { StandIn } from './pages/standIn';
+import { query } from './support/app';
+import { signInWithDemo } from './support/signIn';
+
+// The seeded news of the demo practice, newest first; all unread at the first sign-in.
+const seeded = ['Neue Öffnungszeiten', 'Rückenschule startet', 'Willkommen in der Kavelo-App'];
+
+test.beforeEach(async ({ request }) => {
+  await new StandIn(request).reset();
+});
+
+async function openNews(page: Page, count = seeded.length): Promise<{ shell: AppShell; news: NewsPage }> {
+  const shell = await signInWithDemo(page);
+  const news = new NewsPage(page);
+  // The stored news are drawn once the first answer is in.
+  await expect(news.root.locator('li[data-id]')).toHaveCount(count);
+  await shell.openTile('News');
+  await expect(shell.title).toHaveText('NEWS');
+  return { shell, news };
+}
+
+const newsBadges = (page: Page): Locator => page.locator('[data-badge="news"]');
+
+async function expectBadges(page: Page, text: string): Promise<void> {
+  await expect(newsBadges(page)).toHaveText([text, text]);
+  // The panel's badge is out of sight while the panel is closed, but not hidden.
+  for (const badge of await newsBadges(page).all()) await expect(badge).not.toHaveAttribute('hidden');
+}
+
+const storedMarks = (page: Page, title: string) => query(page, 'SELECT read, favorite, hidden FROM news WHERE title = ?', [title]);
+
+test('reading a news item lowers the news badges and opens it under "NEWS" with "Zurück"; back, it shows read, and reading it again changes nothing', async ({
+  page,
+}) => {
+  const { shell, news } = await openNews(page);
+  await expectBadges(page, '3');
+  expect(await news.shownTitles()).toEqual(seeded);
+
+  await news.item('Neue Öffnungszeiten').locator('.news-item').tap();
+  await expect(news.single).toBeVisible();
+  await expect(shell.title).toHaveText('NEWS');
+  await expect(news.single.locator('.news-title')).toHaveText('Neue Öffnungszeiten');
+  await expect(news.single.locator('.news-date')).toHaveText(/^\d\d\.\d\d\.\d{4}$/);
+  await expect(news.single.locator('.single-news-content')).toHaveText('Ab sofort sind wir auch samstags für Sie da.Sa: 9:00–13:00Wir freuen uns auf Sie!');
+  await expect(news.single.locator('.single-news-content br')).toHaveCount(2);
+  await expectBadges(page, '2');
+  expect(await storedMarks(page, 'Neue Öffnungszeiten')).toEqual([{ read: 1, favorite: 0, hidden: 0 }]);
+
+  await news.single.getByRole('link', { name: 'Zurück' }).tap();
+  await expect(news.single).toBeHidden();
+  await expect(shell.title).toHaveText('NEWS');
+  await expect(news.item('Neue Öffnungszeiten')).toHaveAttribute('data-read', '1');
+  await expect(news.item('Neue Öffnungszeiten').locator('.news-read-icon')).toHaveText('\u{e01f}');
+
+  await news.item('Neue Öffnungszeiten').locator('.news-item').tap();
+  await expect(news.single).toBeVisible();
+  await news.single.getByRole('link', { name: 'Zurück' }).tap();
+  await expect(news.single).toBeHidden();
+  await expectBadges(page, '2');
+});
+
+test('the star and the trash move items between "Alle", "Favoriten" and "Gelöscht", by swipe and by keyboard', async ({ page }) => {
+  const { news } = await openNews(page);
+  const item = 'Rückenschule startet';
+
+  await news.swipeOpen(item);
+  await expect(news.item(item)).toHaveClass(/swipeout-opened/);
+  await expect(news.action(item, 'Als Favorit markieren')).toBeInViewport();
+  await news.action(item, 'Als Favorit markieren').tap();
+  await expect(news.item(item)).toHaveAttribute('data-favorite', '1');
+  await expect(news.item(item)).not.toHaveClass(/swipeout-opened/);
+
+  await news.tab('Favoriten').tap();
+  await expect(news.tab('Favoriten')).toHaveClass(/tab-link-active/);
+  await expect.poll(() => news.shownTitles()).toEqual([item]);
+  await expect(news.placeholder).toHaveCount(0);
+
+  // Without a swipe: the keyboard reaches the actions, and focusing one reveals them.
+  await news.action(item, 'Löschen').focus();
+  await expect(news.item(item)).toHaveClass(/swipeout-opened/);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => news.shownTitles()).toEqual([]);
+  await expect(news.placeholder).toHaveText('Keine Einträge');
+  await expect(news.placeholder).toBeVisible();
+
+  await news.tab('Gelöscht').tap();
+  await expect.poll(() => news.shownTitles()).toEqual([item]);
+  await news.tab('Alle').tap();
+  await expect.poll(() => news.shownTitles()).toEqual(seeded.filter((title) => title !== item));
+  expect(await storedMarks(page, item)).toEqual([{ read: 0, favorite: 1, hidden: 1 }]);
+
+  await news.tab('Gelöscht').tap();
+  await news.swipeOpen(item);
+  await news.action(item, 'Wiederherstellen').tap();
+  await expect(news.placeholder).toBeVisible();
+  await news.tab('Favoriten').tap();
+  await expect.poll(() => news.shownTitles()).toEqual([item]);
+  expect(await storedMarks(page, item)).toEqual([{ read: 0, favorite: 1, hidden: 0 }]);
+});
+
+test('a news title or content with markup shows as text and runs nothing, also after the backend changed it', async ({ page, request }) => {
+  const standIn = new StandIn(request);
+  const id = await standIn.addNews({
+    title: '<img src=x onerror=window.__xss=1>',
+    content: '<script>window.__xss=2</script>\n<b>fett</b>',
+    date: '2099-01-01 09:00:00',
+  });
+  await page.clock.install();
+  const { news } = await openNews(page, seeded.length + 1);
+  await expect(news.item('<img src=x onerror=window.__xss=1>')).toBeVisible();
+  expect((await news.shownTitles())[0]).toBe('<img src=x onerror=window.__xss=1>');
+
+  await news.item('<img src=x onerror=window.__xss=1>').locator('.news-item').tap();
+  await expect(news.single.locator('.single-news-content')).toHaveText('<script>window.__xss=2</script><b>fett</b>');
+  await news.single.getByRole('link', { name: 'Zurück' }).tap();
+
+  await standIn.changeNews(id, { title: '<svg onload=window.__xss=3>' });
+  await page.clock.runFor(60_000);
+  await expect(news.item('<svg onload=window.__xss=3>')).toBeVisible();
+  for (const shown of [news.root.locator('.list-view'), news.single.locator('.single-news')]) {
+    await expect(shown.locator('img, svg, script, b')).toHaveCount(0);
+  }
+  expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+});
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+test('axe finds nothing serious on the news page nor the single news page (colour contrast of the written colours aside)', async ({ page }) => {
+  const { news } = await openNews(page);
+  expect(await seriousViolations(page)).toEqual([]);
+  await news.item('Rückenschule startet').locator('.news-item').tap();
+  await expect(news.single).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+/** Waits for the fonts and every transition under way. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    for (let round = 0; round < 3; round++) {
+      const moving = document.getAnimations().filter((a) => a.playState === 'running');
+      if (moving.length === 0) return;
+      await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
+}
+
+/**
+ * What does not fit on the page shown: a text cut by its own box, anything past the
+ * screen's right edge, a control lower than 44px.
+ */
+function layoutFaults(root: Locator): Promise<string[]> {
+  return root.evaluate((page) => {
+    const faults: string[] = [];
+    const width = document.documentElement.clientWidth;
+    // Rows out of the view, swipe actions while their item is closed and words for screen readers only are out of sight.
+    const hidden = (el: Element): boolean =>
+      el.closest('.list-row-out, .visually-hidden') !== null ||
+      (el.closest('.swipeout-actions-left') !== null && el.closest('.swipeout-opened') === null) ||
+      // An open item's content slides aside to make room for its actions.
+      el.matches('.swipeout-opened, .swipeout-opened > .swipeout-content, .swipeout-opened > .swipeout-content *') ||
+      el.getClientRects().length === 0;
+    const name = (el: Element): string => `${el.className || el.tagName} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
+    for (const el of page.querySelectorAll<HTMLElement>('.page-content *')) {
+      if (hidden(el)) continue;
+      const box = el.getBoundingClientRect();
+      if (box.right > width + 1) faults.push(`${name(el)} ends at ${Math.round(box.right)} past ${width}`);
+      if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible') faults.push(`${name(el)} is cut sideways`);
+      if (el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible') faults.push(`${name(el)} is cut below`);
+    }
+    for (const control of page.querySelectorAll<HTMLElement>('.page-content button, .page-content [role="button"]')) {
+      if (hidden(control)) continue;
+      const box = control.getBoundingClientRect();
+      if (box.height < 44 || box.width < 44) faults.push(`${name(control)} is ${Math.round(box.width)}x${Math.round(box.height)}`);
+    }
+    return faults;
+  });
+}
+
+async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+for (const size of [
+  { name: 'default', px: 16 },
+  { name: 'twice', px: 32 },
+]) {
+  test(`at the ${size.name} text size the news page, an open swipe and the single news page fit the phone`, async ({ page, request }, testInfo) => {
+    // A long title shows how titles wrap.
+    await new StandIn(request).addNews({ title: 'Unsere Praxis bleibt zwischen den Feiertagen geschlossen', content: 'Frohe Feiertage!\nIhr Praxisteam', date: '2099-01-01 09:00:00' });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: size.px } });
+    const { news } = await openNews(page, seeded.length + 1);
+    expect(await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBe(size.px);
+
+    await shoot(page, testInfo, `news-${size.name}`);
+    expect(await layoutFaults(news.root)).toEqual([]);
+
+    await news.swipeOpen('Rückenschule startet');
+    await expect(news.item('Rückenschule startet')).toHaveClass(/swipeout-opened/);
+    await shoot(page, testInfo, `news-swipe-${size.name}`);
+    expect(await layoutFaults(news.root)).toEqual([]);
+    await news.item('Rückenschule startet').locator('.news-item').tap();
+    await expect(news.item('Rückenschule startet')).not.toHaveClass(/swipeout-opened/);
+
+    await news.item('Unsere Praxis bleibt').locator('.news-item').tap();
+    await expect(news.single).toBeVisible();
+    await shoot(page, testInfo, `single-news-${size.name}`);
+    expect(await layoutFaults(news.single)).toEqual([]);
+    // "Zurück" and the title stand side by side, the title whole on one line.
+    const back = await news.single.locator('.navbar .left').boundingBox();
+    const title = await news.single.locator('.navbar .title').boundingBox();
+    expect(title && back && title.x - (back.x + back.width)).toBeGreaterThanOrEqual(0);
+    expect(await news.single.locator('.navbar .title').evaluate((el) => el.getClientRects().length === 1 && el.scrollWidth <= el.clientWidth)).toBe(true);
+  });
+}
