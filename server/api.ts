@@ -3,6 +3,7 @@ import type { Db } from './db';
 import { getSetting } from './db';
 import { isDateText, isDateTimeText } from './dates';
 import { answerLogin } from './login';
+import type { LoginThrottle } from './loginThrottle';
 import { authorise, findByUsername, type Patient } from './patients';
 import { kinds, toWire, type RecordKind, type WireRecord } from './records';
 
@@ -45,13 +46,30 @@ function text(reply: FastifyReply, body: string, status = 200): FastifyReply {
 }
 
 /** The backend's ten scripts. Every request but the login speaks for a patient by id and token. */
-export function registerApi(app: FastifyInstance, db: Db): void {
+export function registerApi(app: FastifyInstance, db: Db, throttle: LoginThrottle): void {
   const patientOf = (body: unknown): Patient | undefined => authorise(db, field(body, 'customerID'), field(body, 'customerPW'));
 
-  app.post(apiPrefix + 'login.php', async (request) => {
+  // The scripts speak form fields only. Fastify would parse a JSON or plain-text body as
+  // well, and a JSON rating would be stored: anything but a form is refused unread.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'POST' || !request.url.startsWith(apiPrefix)) return;
+    const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (type !== 'application/x-www-form-urlencoded') return text(reply, 'form fields expected', 415);
+  });
+
+  // A guesser is refused with 429 before any password is checked; the app takes that as a
+  // failed request, as it takes a lost connection.
+  app.post(apiPrefix + 'login.php', async (request, reply) => {
     const body = request.body;
-    const patient = findByUsername(db, field(body, 'user'));
-    return answerLogin(patient, field(body, 'pw'), field(body, 'autologin') === 'true', getSetting(db, 'lastSupportedVersion'));
+    const user = field(body, 'user');
+    const address = request.socket.remoteAddress ?? '';
+    const wait = throttle.waitSeconds(user, address);
+    if (wait > 0) return text(reply.header('retry-after', String(wait)), 'too many failed logins, try again later', 429);
+    const patient = findByUsername(db, user);
+    const answer = await answerLogin(patient, field(body, 'pw'), field(body, 'autologin') === 'true', getSetting(db, 'lastSupportedVersion'));
+    if (answer.passwordCorrect === 'true') throttle.succeeded(user);
+    else throttle.failed(user, address);
+    return answer;
   });
 
   for (const [script, list] of Object.entries(fetches)) {

@@ -6,6 +6,7 @@ import { registerAppFiles, registerMedia } from './appFiles';
 import { controlPrefix, registerControl } from './control';
 import { openDatabase } from './db';
 import { FaultTable, installFaults } from './faults';
+import { LoginThrottle } from './loginThrottle';
 import { applyAccounts, seed } from './seed';
 import { loadSettings, type ServerSettings } from './settings';
 
@@ -23,6 +24,8 @@ export interface ServerOptions {
   mediaDir?: string;
   /** The clock of the seed. */
   now?: () => Date;
+  /** The clock of the login throttle, in milliseconds. */
+  clock?: () => number;
   /** Base address for config.json when a request's Host header is unusable. */
   fallbackBase?: string;
   logger?: boolean;
@@ -42,9 +45,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const faults = new FaultTable();
   installFaults(app, faults, controlPrefix);
-  registerApi(app, db);
+  const throttle = new LoginThrottle(settings.loginThrottle, options.clock);
+  registerApi(app, db, throttle);
   registerMedia(app, options.mediaDir ?? defaultMediaDir);
   registerAppFiles(app, settings, options.distDir === undefined ? defaultDistDir : options.distDir, options.fallbackBase ?? 'http://127.0.0.1:8080/', options.testControl === true);
-  if (options.testControl) registerControl(app, { db, settings, faults, now });
+  if (options.testControl) registerControl(app, { db, settings, faults, throttle, now });
   return app;
 }

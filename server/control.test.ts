@@ -129,6 +129,21 @@ describe('faults', () => {
     expect((await news()).json().length).toBeGreaterThan(0);
   });
 
+  it('answers a laid page with its content type and status, also one of megabytes', async () => {
+    app = testServer({ testControl: true });
+    const page = '<!DOCTYPE html><html><body><h1>Wartung</h1></body></html>';
+    await control('POST', 'faults', { path: '/API/v5/getNewsForUser.php', kind: 'answer', body: page, contentType: 'text/html; charset=utf-8', times: 1 });
+    const html = await news();
+    expect([html.statusCode, html.headers['content-type'], html.body]).toEqual([200, 'text/html; charset=utf-8', page]);
+
+    const many = JSON.stringify(Array.from({ length: 20_000 }, (_, n) => ({ id: String(n + 1), title: `Nachricht ${n + 1}`, content: 'x'.repeat(40), date: '2025-03-01' })));
+    expect(many.length).toBeGreaterThan(1024 * 1024);
+    await control('POST', 'faults', { path: '/API/v5/getNewsForUser.php', kind: 'answer', body: many, status: 203 });
+    const big = await news();
+    expect([big.statusCode, big.headers['content-type']]).toEqual([203, 'application/json; charset=utf-8']);
+    expect(big.json()).toHaveLength(20_000);
+  });
+
   it('fails a media file as often as asked, then serves it whole', async () => {
     app = testServer({ testControl: true });
     const poster = '/media/physioExercises/thumbs/bruecke.jpg';
@@ -155,6 +170,9 @@ describe('faults', () => {
     [{ path: '/media/x', kind: 'cut', times: 0 }],
     [{ path: '/media/x', kind: 'slow', steps: 0 }],
     [{ path: '/media/x', kind: 'slow', durationMs: -1 }],
+    [{ path: '/media/x', kind: 'answer' }],
+    [{ path: '/media/x', kind: 'answer', body: '', status: 199 }],
+    [{ path: '/media/x', kind: 'answer', body: '', contentType: 'text/html\r\nset-cookie: a=b' }],
   ])('refuses the fault %j', async (fault) => {
     app = testServer({ testControl: true });
     expect((await control('POST', 'faults', fault)).statusCode).toBe(400);

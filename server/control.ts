@@ -4,12 +4,14 @@
  * and out; errors are {"error": "..."} with status 400, 403 or 404.
  *
  * POST   /__control/reset            {now?: "2025-03-10T09:00:00"}  seed afresh around `now`
- *                                    (default: the current time); new tokens; lifts all faults
+ *                                    (default: the current time); new tokens; lifts all faults;
+ *                                    forgets the failed logins
  * GET    /__control/faults           -> {faults: [...], stalled: <held requests>}
  * POST   /__control/faults           {path, kind, status?, times?, durationMs?, steps?}
  *        kind: "status" (status 400-599, default 500) | "stall" (held open until cleared)
  *            | "invalidJson" | "cut" (full Content-Length, half the body, connection dropped)
  *            | "slow" (the whole body in `steps` parts, default 10, over `durationMs`, default 2000)
+ *            | "answer" (`body` as `contentType`, default JSON, with `status` 200-599, default 200)
  *        path: exact request path, or a folder ending in "/" for everything below it;
  *        times: lifts itself after that many hits
  * DELETE /__control/faults           lift all faults and drop the stalled and slow answers
@@ -33,6 +35,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from './db';
 import { setSetting } from './db';
 import { parseFault, type FaultTable } from './faults';
+import type { LoginThrottle } from './loginThrottle';
 import { columnValue, isKindName, kinds, toWire, type ColumnType, type RecordKind } from './records';
 import { seed, seedPracticeID } from './seed';
 import type { ServerSettings } from './settings';
@@ -85,10 +88,11 @@ export interface ControlDeps {
   db: Db;
   settings: ServerSettings;
   faults: FaultTable;
+  throttle: LoginThrottle;
   now: () => Date;
 }
 
-export function registerControl(app: FastifyInstance, { db, settings, faults, now }: ControlDeps): void {
+export function registerControl(app: FastifyInstance, { db, settings, faults, throttle, now }: ControlDeps): void {
   void app.register(async (control) => {
     control.addHook('onRequest', async (request, reply) => {
       if (!isLoopback(request.socket.remoteAddress)) return fail(reply, 403, 'loopback clients only');
@@ -99,12 +103,14 @@ export function registerControl(app: FastifyInstance, { db, settings, faults, no
       const date = typeof at === 'string' ? new Date(at) : now();
       if (Number.isNaN(date.getTime())) return fail(reply, 400, 'now is no date');
       faults.clear();
+      throttle.clear();
       seed(db, settings, date);
       return { ok: true };
     });
 
     control.get('/faults', async () => faults.list());
-    control.post('/faults', async (request, reply) => {
+    // A laid answer may be a list of tens of thousands of records.
+    control.post('/faults', { bodyLimit: 32 * 1024 * 1024 }, async (request, reply) => {
       const fault = parseFault(request.body);
       if (typeof fault === 'string') return fail(reply, 400, fault);
       faults.add(fault);

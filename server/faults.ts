@@ -11,9 +11,11 @@ import { randomBytes } from 'node:crypto';
  * - "cut": send the real answer's headers with its full Content-Length, then half of
  *   its body, then drop the connection;
  * - "slow": send the real answer whole, its body in `steps` parts spread over `durationMs`,
- *   so a download reports its progress step by step.
+ *   so a download reports its progress step by step;
+ * - "answer": answer 200 (or `status`) with `body` as `contentType` (default JSON), so a test
+ *   can hand the app any page a broken or hostile backend might send.
  */
-export const faultKinds = ['status', 'stall', 'invalidJson', 'cut', 'slow'] as const;
+export const faultKinds = ['status', 'stall', 'invalidJson', 'cut', 'slow', 'answer'] as const;
 export type FaultKind = (typeof faultKinds)[number];
 
 export interface Fault {
@@ -26,7 +28,13 @@ export interface Fault {
   /** "slow": how long the body takes in all (default 2000 ms) and in how many parts (default 10). */
   durationMs?: number;
   steps?: number;
+  /** "answer": the body and its content type. */
+  body?: string;
+  contentType?: string;
 }
+
+/** A content type as a header may carry it: type/subtype and parameters, no line breaks. */
+const contentTypePattern = /^[a-z0-9.+-]+\/[a-z0-9.+-]+(?:; ?[a-z0-9-]+=[a-z0-9.-]+)*$/i;
 
 const wholeNumbers = { times: [1, 1_000_000], durationMs: [0, 60_000], steps: [1, 1000] } as const;
 
@@ -36,7 +44,8 @@ export function parseFault(raw: unknown): Fault | string {
   if (!faultKinds.includes(o.kind as FaultKind)) return `kind must be one of ${faultKinds.join(', ')}`;
   const fault: Fault = { path: o.path, kind: o.kind as FaultKind };
   if (o.status !== undefined) {
-    if (!Number.isInteger(o.status) || (o.status as number) < 400 || (o.status as number) > 599) return 'status must be 400 to 599';
+    const lowest = o.kind === 'answer' ? 200 : 400;
+    if (!Number.isInteger(o.status) || (o.status as number) < lowest || (o.status as number) > 599) return `status must be ${lowest} to 599`;
     fault.status = o.status as number;
   }
   for (const [name, [low, high]] of Object.entries(wholeNumbers)) {
@@ -44,6 +53,14 @@ export function parseFault(raw: unknown): Fault | string {
     if (value === undefined) continue;
     if (!Number.isInteger(value) || (value as number) < low || (value as number) > high) return `${name} must be a whole number from ${low} to ${high}`;
     fault[name as keyof typeof wholeNumbers] = value as number;
+  }
+  if (fault.kind === 'answer') {
+    if (typeof o.body !== 'string') return 'body must be a text';
+    fault.body = o.body;
+    if (o.contentType !== undefined) {
+      if (typeof o.contentType !== 'string' || !contentTypePattern.test(o.contentType)) return 'contentType must be a content type';
+      fault.contentType = o.contentType;
+    }
   }
   return fault;
 }
@@ -103,6 +120,8 @@ export function installFaults(app: FastifyInstance, table: FaultTable, exemptPre
         return reply.code(fault.status ?? 500).type('text/plain; charset=utf-8').send('fault');
       case 'invalidJson':
         return reply.code(200).type('application/json; charset=utf-8').send('{"records": [{"id": "1", ');
+      case 'answer':
+        return reply.code(fault.status ?? 200).type(fault.contentType ?? 'application/json; charset=utf-8').send(fault.body);
       case 'stall':
         reply.hijack();
         table.hold(reply.raw, 'stall');

@@ -25,6 +25,15 @@ describe('settings', () => {
     expect(() => parseSettings(file, env)).toThrow(/needs a user name and a password/);
   });
 
+  it('takes the login limits from the file, each one it leaves out at its default', () => {
+    const s = parseSettings({ ...file, loginThrottle: { accountFailures: 4 } }, {});
+    expect(s.loginThrottle).toEqual({ accountFailures: 4, addressFailures: 100, windowSeconds: 900 });
+  });
+
+  it.each([0, 2.5, '10'])('refuses a login limit of %j', (value) => {
+    expect(() => parseSettings({ ...file, loginThrottle: { windowSeconds: value } }, {})).toThrow(/loginThrottle.windowSeconds/);
+  });
+
   it('reads the committed defaults', () => {
     const s = loadSettings({});
     expect(s.accounts.demo.username).not.toBe('');

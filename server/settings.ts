@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { defaultThrottleLimits, type ThrottleLimits } from './loginThrottle';
 
 /** The three seeded accounts: the shared demo, a regular patient and a deactivated one. */
 export type AccountRole = 'demo' | 'patient' | 'inactive';
@@ -14,6 +15,7 @@ export interface ServerSettings {
   links: { website: string; social: string; microblog: string };
   mapService: string;
   lastSupportedVersion: string;
+  loginThrottle: ThrottleLimits;
 }
 
 export const defaultSettingsFile = fileURLToPath(new URL('./config.json', import.meta.url));
@@ -50,11 +52,20 @@ export function parseSettings(raw: unknown, env: Record<string, string | undefin
     accounts[role] = { username, password };
   }
   const links = record(obj.links);
+  const throttle = record(obj.loginThrottle);
+  const loginThrottle = { ...defaultThrottleLimits };
+  for (const name of Object.keys(loginThrottle) as (keyof ThrottleLimits)[]) {
+    const value = throttle[name];
+    if (value === undefined) continue;
+    if (!Number.isInteger(value) || (value as number) < 1) throw new Error(`settings: loginThrottle.${name} must be a whole number of at least 1`);
+    loginThrottle[name] = value as number;
+  }
   return {
     accounts,
     links: { website: text(links.website), social: text(links.social), microblog: text(links.microblog) },
     mapService: text(obj.mapService),
     lastSupportedVersion: text(obj.lastSupportedVersion),
+    loginThrottle,
   };
 }
 

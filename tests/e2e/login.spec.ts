@@ -4,7 +4,7 @@ import { AppShell } from './pages/appShell';
 import { LoginPopup } from './pages/loginPopup';
 import { StandIn } from './pages/standIn';
 import { waitForDatabase } from './support/app';
-import { accounts, patientId, savedRecord, signInAsPatient, start } from './support/signIn';
+import { accounts, loginThrottle, patientId, savedRecord, signInAsPatient, start } from './support/signIn';
 
 test.beforeEach(async ({ request }) => {
   await new StandIn(request).reset();
@@ -58,6 +58,27 @@ for (const refusal of refusals) {
     await expect(popup.root).toBeVisible();
   });
 }
+
+test('an account that met its limit of wrong passwords is refused as a failed request, with the connection alert', async ({ page, request }) => {
+  for (let n = 0; n < loginThrottle.accountFailures; n++) {
+    const form = { user: accounts.patient.username, pw: `geraten-${n}` };
+    expect((await (await request.post('/API/v5/login.php', { form })).json()).passwordCorrect).toBe('false');
+  }
+  const popup = await start(page);
+  await popup.logIn.click();
+  await popup.signIn(accounts.patient.username, accounts.patient.password);
+
+  const alert = new AlertDialog(page);
+  await expect(alert.title).toHaveText('Kavelo');
+  await expect(alert.text).toHaveText('Anmelden nicht möglich, prüfen Sie Ihre Internet-Verbindung');
+  await alert.dismiss();
+  await expect(popup.root).toBeVisible();
+  await expect(popup.password).toHaveValue(accounts.patient.password);
+  // Only that account is held back; the same address signs in to another.
+  await popup.signIn(accounts.demo.username, accounts.demo.password);
+  await expect(popup.root).toHaveCount(0);
+  await expect(new AppShell(page).title).toHaveText('DASHBOARD');
+});
 
 test('"Demo" signs in; after a reload the demo account is signed in automatically', async ({ page }) => {
   const popup = await start(page);

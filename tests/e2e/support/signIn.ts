@@ -6,9 +6,10 @@ import { LoginPopup } from '../pages/loginPopup';
 import { StandIn } from '../pages/standIn';
 import { opfsRead, waitForDatabase } from './app';
 
-/** The stand-in's seeded accounts (its own settings file). */
-export const { accounts } = JSON.parse(readFileSync(new URL('../../../server/config.json', import.meta.url), 'utf8')) as {
+/** The stand-in's seeded accounts and its limit of failed logins (its own settings file). */
+export const { accounts, loginThrottle } = JSON.parse(readFileSync(new URL('../../../server/config.json', import.meta.url), 'utf8')) as {
   accounts: Record<'demo' | 'patient' | 'inactive', { username: string; password: string }>;
+  loginThrottle: { accountFailures: number; addressFailures: number; windowSeconds: number };
 };
 export const patientId = 2;
 const savedLogin = 'Kavelo/savedUserData.json';
