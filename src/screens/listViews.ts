@@ -243,8 +243,9 @@ export function swipeItem(
   const side = el('div', 'swipeout-actions-left');
   side.append(...actions);
   item.append(front, side);
-  setMark(item, 'favorite', marks.favorite);
-  setMark(item, 'hidden', marks.hidden);
+  if (marks.favorite) item.dataset.favorite = '1';
+  if (marks.hidden) item.dataset.hidden = '1';
+  nameActions(item);
   side.addEventListener('focusin', () => {
     if (hasKitApp() && !isSwipeOpen(item)) kitApp().swipeout.open(item, 'left');
   });
