@@ -5,6 +5,7 @@ import { isDateText, isDateTimeText } from './dates';
 import { answerLogin } from './login';
 import type { LoginThrottle } from './loginThrottle';
 import { authorise, findByUsername, type Patient } from './patients';
+import { storeOnce } from './postReferences';
 import { kinds, toWire, type RecordKind, type WireRecord } from './records';
 
 export const apiPrefix = '/API/v5/';
@@ -87,17 +88,19 @@ export function registerApi(app: FastifyInstance, db: Db, throttle: LoginThrottl
   });
 
   // Both posts answer the empty text when nothing was stored: that is the answer the app
-  // already treats as "keep the row and send it again later", whatever the reason.
+  // already treats as "keep the row and send it again later", whatever the reason. A post
+  // repeating an earlier one's `postReference` gets that one's id and stores nothing.
   app.post(apiPrefix + 'setRatingsForUser.php', async (request, reply) => {
     const body = request.body;
     const patient = patientOf(body);
     const [date, exerciseID, rating, isSystemExercise] = ['date', 'exerciseID', 'rating', 'isSystemExercise'].map((n) => field(body, n));
     const valid = isDateText(date) && /^\d{1,15}$/.test(exerciseID) && /^[1-5]$/.test(rating) && /^[01]$/.test(isSystemExercise);
     if (!patient || !valid) return text(reply, '');
-    const stored = db
-      .prepare('INSERT INTO ratings (patientID, rating, exerciseID, date, isSystemExercise) VALUES (?, ?, ?, ?, ?)')
-      .run(patient.id, rating, String(Number(exerciseID)), date, isSystemExercise);
-    return text(reply, String(stored.lastInsertRowid));
+    const insert = () =>
+      db
+        .prepare('INSERT INTO ratings (patientID, rating, exerciseID, date, isSystemExercise) VALUES (?, ?, ?, ?, ?)')
+        .run(patient.id, rating, String(Number(exerciseID)), date, isSystemExercise).lastInsertRowid;
+    return text(reply, storeOnce(db, patient.id, 'ratings', field(body, 'postReference'), insert));
   });
 
   app.post(apiPrefix + 'setMessagesForUser.php', async (request, reply) => {
@@ -106,9 +109,8 @@ export function registerApi(app: FastifyInstance, db: Db, throttle: LoginThrottl
     const date = field(body, 'date');
     const content = field(body, 'content');
     if (!patient || patient.chatEnabled !== '1' || !isDateTimeText(date) || content.trim() === '') return text(reply, '');
-    const stored = db
-      .prepare("INSERT INTO messages (patientID, content, date, userSent) VALUES (?, ?, ?, '1')")
-      .run(patient.id, content, date);
-    return text(reply, String(stored.lastInsertRowid));
+    const insert = () =>
+      db.prepare("INSERT INTO messages (patientID, content, date, userSent) VALUES (?, ?, ?, '1')").run(patient.id, content, date).lastInsertRowid;
+    return text(reply, storeOnce(db, patient.id, 'messages', field(body, 'postReference'), insert));
   });
 }

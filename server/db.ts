@@ -5,7 +5,7 @@ import { dirname } from 'node:path';
 export type Db = Database.Database;
 
 /** Raised whenever the tables change shape; an older file is rebuilt and seeded afresh. */
-const schemaVersion = 2;
+const schemaVersion = 3;
 
 const schema = `
 CREATE TABLE practices (
@@ -52,10 +52,16 @@ CREATE TABLE messages (
   patientID INTEGER NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
   content TEXT NOT NULL, date TEXT NOT NULL, userSent TEXT NOT NULL
 );
+-- The reference each stored post came with, so that a repeated post finds its record.
+CREATE TABLE postReferences (
+  patientID INTEGER NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL, reference TEXT NOT NULL, recordID INTEGER NOT NULL,
+  PRIMARY KEY (patientID, kind, reference)
+);
 CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 `;
 
-const tables = ['messages', 'news', 'ratings', 'appointments', 'exercises', 'patients', 'practices', 'settings'];
+const tables = ['postReferences', 'messages', 'news', 'ratings', 'appointments', 'exercises', 'patients', 'practices', 'settings'];
 
 /** Opens (creating when needed) the database; `fresh` tells whether it still needs its seed. */
 export function openDatabase(path: string): { db: Db; fresh: boolean } {

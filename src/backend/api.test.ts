@@ -27,7 +27,7 @@ describe('backend base address', () => {
 
   it('never contacts a plain-HTTP remote backend: the request fails as a failed request', async () => {
     useBase('http://praxis.example/');
-    const answer = await postMessage('2026-12-23 10:00:00', 'Hallo', '2', 'token');
+    const answer = await postMessage({ date: '2026-12-23 10:00:00', content: 'Hallo', postReference: 'r1' }, '2', 'token');
     expect(answer.ok).toBe(false);
     expect(fake.http.requests).toEqual([]);
   });
@@ -39,7 +39,7 @@ describe('before the configuration is read', () => {
     const fresh = await import('../platform/fake');
     const freshApi = await import('./api');
     const platform = fresh.installFakePlatform();
-    await expect(freshApi.postMessage('2026-12-23 10:00:00', 'Hallo', '2', 'token')).resolves.toMatchObject({ ok: false });
+    await expect(freshApi.postMessage({ date: '2026-12-23 10:00:00', content: 'Hallo', postReference: 'r1' }, '2', 'token')).resolves.toMatchObject({ ok: false });
     expect(freshApi.mediaUrl(freshApi.mediaPaths.userPics, 'me.png')).toBeNull();
     expect(platform.http.requests).toEqual([]);
   });
@@ -65,16 +65,16 @@ describe('media addresses', () => {
 describe('posts', () => {
   beforeEach(() => useBase('https://praxis.example/'));
 
-  it('sends a rating with its fields in order and the token last', async () => {
-    await postRating({ date: '2026-12-23', exerciseID: '12', rating: 3, isSystemExercise: 1 }, '2', 'tok en');
+  it('sends a rating with its fields in order, then the token and the post reference', async () => {
+    await postRating({ date: '2026-12-23', exerciseID: '12', rating: 3, isSystemExercise: 1, postReference: '9f0c' }, '2', 'tok en');
     expect(fake.http.requests[0].url).toBe('https://praxis.example/API/v5/setRatingsForUser.php');
-    expect(fake.http.requests[0].body).toBe('date=2026-12-23&exerciseID=12&customerID=2&rating=3&isSystemExercise=1&customerPW=tok+en');
+    expect(fake.http.requests[0].body).toBe('date=2026-12-23&exerciseID=12&customerID=2&rating=3&isSystemExercise=1&customerPW=tok+en&postReference=9f0c');
   });
 
-  it('sends a message with blanks as plus signs', async () => {
-    await postMessage('2026-12-23 14:05:09', 'Guten Tag, Frau Doktor', 2, 'token');
+  it('sends a message with blanks as plus signs, the post reference last', async () => {
+    await postMessage({ date: '2026-12-23 14:05:09', content: 'Guten Tag, Frau Doktor', postReference: '9f0d' }, 2, 'token');
     expect(fake.http.requests[0].body).toBe(
-      'date=2026-12-23+14%3A05%3A09&content=Guten+Tag%2C+Frau+Doktor&customerID=2&customerPW=token',
+      'date=2026-12-23+14%3A05%3A09&content=Guten+Tag%2C+Frau+Doktor&customerID=2&customerPW=token&postReference=9f0d',
     );
   });
 });

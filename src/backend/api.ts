@@ -117,9 +117,14 @@ export interface RatingPost {
   exerciseID: string | number;
   rating: string | number;
   isSystemExercise: string | number;
+  /** Made once for the row: a backend that has stored a post with it answers the first id again. */
+  postReference: string;
 }
 
-/** `customerPW` goes last, so that a backend which ignores it keeps working. */
+/**
+ * `customerPW` and `postReference` go last, so that a backend which ignores them keeps
+ * working.
+ */
 export function postRating(r: RatingPost, customerID: CustomerId, customerPW: string | undefined): Promise<HttpResult<string>> {
   return post(
     endpoints.setRating,
@@ -130,19 +135,28 @@ export function postRating(r: RatingPost, customerID: CustomerId, customerPW: st
       ['rating', fieldText(r.rating)],
       ['isSystemExercise', fieldText(r.isSystemExercise)],
       ['customerPW', fieldText(customerPW)],
+      ['postReference', r.postReference],
     ],
     'text',
   );
 }
 
-export function postMessage(date: string, content: string, customerID: CustomerId, customerPW: string | undefined): Promise<HttpResult<string>> {
+export interface MessagePost {
+  date: string;
+  content: string;
+  /** As with a rating. */
+  postReference: string;
+}
+
+export function postMessage(m: MessagePost, customerID: CustomerId, customerPW: string | undefined): Promise<HttpResult<string>> {
   return post(
     endpoints.setMessage,
     [
-      ['date', fieldText(date)],
-      ['content', fieldText(content)],
+      ['date', fieldText(m.date)],
+      ['content', fieldText(m.content)],
       ['customerID', fieldText(customerID)],
       ['customerPW', fieldText(customerPW)],
+      ['postReference', m.postReference],
     ],
     'text',
   );

@@ -30,9 +30,10 @@ describe('message queue', () => {
     let next = 300;
     answerPosts(() => ({ ok: true, data: String(next++) }));
     await sendMessagesToBackend();
+    const references = (await pipes.query('SELECT postReference FROM messages ORDER BY id')).map((r) => `&postReference=${String(r.postReference)}`);
     expect(pipes.fake.http.requests.map((r) => r.body)).toEqual([
-      'date=2026-12-22+14%3A05%3A09&content=Guten+Tag&customerID=2&customerPW=token-2',
-      'date=2026-12-22+14%3A06%3A00&content=Bis+Montag&customerID=2&customerPW=token-2',
+      'date=2026-12-22+14%3A05%3A09&content=Guten+Tag&customerID=2&customerPW=token-2' + references[0],
+      'date=2026-12-22+14%3A06%3A00&content=Bis+Montag&customerID=2&customerPW=token-2' + references[1],
     ]);
   });
 

@@ -5,7 +5,7 @@ import { fieldText, postMessage } from './api';
 import { postRow, postUnsent } from './outboundQueue';
 import { screenHooks } from './screenHooks';
 
-const selectUnsent = 'SELECT id, date, content FROM messages WHERE sent = 0 ORDER BY id';
+const selectUnsent = 'SELECT id, date, content, postReference FROM messages WHERE sent = 0 ORDER BY id';
 
 /** Whether any of these rows is marked sent now. */
 async function anySent(ids: number[]): Promise<boolean> {
@@ -27,14 +27,14 @@ export async function sendMessagesToBackend(): Promise<void> {
   const posted: number[] = [];
   await postUnsent('messages', selectUnsent, (row) => {
     posted.push(Number(row.id));
-    return sendMessageToBackend(fieldText(row.date), fieldText(row.content), Number(row.id));
+    return sendMessageToBackend(fieldText(row.date), fieldText(row.content), Number(row.id), fieldText(row.postReference));
   });
   if (await anySent(posted)) screenHooks.call.listMessages();
 }
 
 /** Posts one message; `idInLocalDb` is its row's id. The row is claimed by the time this returns. */
-export async function sendMessageToBackend(date: string, content: string, idInLocalDb: number): Promise<void> {
-  await postRow('messages', idInLocalDb, () => postMessage(date, content, state.userID, state.userPW), {
+export async function sendMessageToBackend(date: string, content: string, idInLocalDb: number, postReference: string): Promise<void> {
+  await postRow('messages', idInLocalDb, () => postMessage({ date, content, postReference }, state.userID, state.userPW), {
     // A failed request leaves the row unsent for the next run, without a trace.
     failed: () => undefined,
     empty: () => log('empty answer for message ' + idInLocalDb),

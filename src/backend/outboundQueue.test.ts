@@ -50,7 +50,7 @@ const kinds: Kind[] = [
     unsent: 'false',
     localLink: 'localExerciseID',
     run: sendRatingsToBackend,
-    postFirst: () => doSend('2026-12-21', '0', '2', 1, '1'),
+    postFirst: () => doSend('2026-12-21', '0', '2', 1, '1', 'reference-1'),
     async bringInFirst(id) {
       await pipes.writeCache('ratings', [{ id, rating: '2', exerciseID: '0', date: '2026-12-21', isSystemExercise: '1' }]);
       await syncRatings();
@@ -72,7 +72,7 @@ const kinds: Kind[] = [
     unsent: 0,
     localLink: 'favorite',
     run: sendMessagesToBackend,
-    postFirst: () => sendMessageToBackend('2026-12-22 14:05:09', 'Hallo', 1),
+    postFirst: () => sendMessageToBackend('2026-12-22 14:05:09', 'Hallo', 1, 'reference-1'),
     async bringInFirst(id) {
       await pipes.writeCache('messages', [{ id, content: 'Hallo', date: '2026-12-22 14:05:09', userSent: '1' }]);
       await syncMessages();
@@ -146,6 +146,19 @@ describe.each(kinds.map((kind) => [kind.table, kind] as const))('%s queue', (_ta
       { id: 1, backendID: 17, sent: 1 },
       { id: 2, backendID: 18, sent: 1 },
     ]);
+  });
+
+  it('every post of a row carries the reference made at its insert, last; each row has its own', async () => {
+    await store(kind.own[0], kind.own[1]);
+    answerPosts(() => ({ ok: false, status: 0, statusText: 'timeout' }));
+    await kind.run();
+    await kind.run();
+    const sentReferences = pipes.fake.http.requests.map((r) => r.fields.at(-1));
+    const stored = await pipes.query(`SELECT postReference FROM ${kind.table} ORDER BY id`);
+    const made = stored.map((r) => ['postReference', r.postReference]);
+    expect(sentReferences).toEqual([...made, ...made]);
+    expect(new Set(made.map(([, ref]) => ref)).size).toBe(2);
+    expect(made.every(([, ref]) => /^[0-9a-f]{32}$/.test(String(ref)))).toBe(true);
   });
 
   it.each([

@@ -43,10 +43,11 @@ describe('rating queue', () => {
     const ids: Record<string, string> = { '4': '101', '2': '102', '1': '103' };
     answerPosts((fields) => ({ ok: true, data: ids[fields.get('rating') ?? ''] }));
     await sendRatingsToBackend();
+    const references = (await pipes.query('SELECT postReference FROM rating ORDER BY id')).map((r) => `&postReference=${String(r.postReference)}`);
     expect(pipes.fake.http.requests.map((r) => r.body)).toEqual([
-      'date=2026-12-20&exerciseID=3&customerID=2&rating=4&isSystemExercise=1&customerPW=token-2',
-      'date=2026-12-21&exerciseID=3&customerID=2&rating=2&isSystemExercise=1&customerPW=token-2',
-      'date=2026-12-21&exerciseID=0&customerID=2&rating=1&isSystemExercise=1&customerPW=token-2',
+      'date=2026-12-20&exerciseID=3&customerID=2&rating=4&isSystemExercise=1&customerPW=token-2' + references[0],
+      'date=2026-12-21&exerciseID=3&customerID=2&rating=2&isSystemExercise=1&customerPW=token-2' + references[1],
+      'date=2026-12-21&exerciseID=0&customerID=2&rating=1&isSystemExercise=1&customerPW=token-2' + references[2],
     ]);
     expect((await ratingRows()).map((r) => r.backendID)).toEqual([101, 102, 103]);
   });

@@ -9,18 +9,22 @@ import { postRow, postUnsent } from './outboundQueue';
 import { identifiedRecords, sqlValue } from './records';
 import { screenHooks } from './screenHooks';
 
-const selectUnsent = "SELECT id, date, exerciseID, rating, isSystemExercise FROM rating WHERE sent = 'false' ORDER BY id";
+const selectUnsent = "SELECT id, date, exerciseID, rating, isSystemExercise, postReference FROM rating WHERE sent = 'false' ORDER BY id";
 
 /** One run of the rating queue: posts every unsent rating whose post is not under way. */
 export async function sendRatingsToBackend(): Promise<void> {
   await postUnsent('rating', selectUnsent, (row) =>
-    doSend(fieldText(row.date), fieldText(row.exerciseID), fieldText(row.rating), Number(row.id), fieldText(row.isSystemExercise)),
+    doSend(fieldText(row.date), fieldText(row.exerciseID), fieldText(row.rating), Number(row.id), fieldText(row.isSystemExercise), fieldText(row.postReference)),
   );
 }
 
-/** Posts one rating; `idInDb` is its row's id. The row is claimed by the time this returns. */
-export async function doSend(date: string, exerciseID: string, rating: string, idInDb: number, isSystemExercise: string): Promise<void> {
-  await postRow('rating', idInDb, () => postRating({ date, exerciseID, rating, isSystemExercise }, state.userID, state.userPW), {
+/**
+ * Posts one rating; `idInDb` is its row's id, `postReference` the reference made for the
+ * row. The row is claimed by the time this returns.
+ */
+export async function doSend(date: string, exerciseID: string, rating: string, idInDb: number, isSystemExercise: string, postReference: string): Promise<void> {
+  const fields = { date, exerciseID, rating, isSystemExercise, postReference };
+  await postRow('rating', idInDb, () => postRating(fields, state.userID, state.userPW), {
     failed: (statusText) => log('rating not sent: ' + statusText),
     empty: () => {
       const tried = `date ${date}, rating ${rating}, isSystemExercise ${isSystemExercise}`;

@@ -128,8 +128,8 @@ describe('a start with a saved login', () => {
     const app = await startApp({ unsentMessage: true });
     await vi.waitFor(() => expect(events).toContain('setMessagesForUser.php'));
     expect(events.indexOf('setMessagesForUser.php')).toBeGreaterThan(events.indexOf('login.php'));
-    expect(app.fake.http.requests.find((r) => endpoint(r) === 'setMessagesForUser.php')?.body).toBe(
-      'date=2026-12-22+09%3A00%3A00&content=Guten+Tag&customerID=2&customerPW=token-2',
+    expect(app.fake.http.requests.find((r) => endpoint(r) === 'setMessagesForUser.php')?.body).toMatch(
+      /^date=2026-12-22\+09%3A00%3A00&content=Guten\+Tag&customerID=2&customerPW=token-2&postReference=[0-9a-f]{32}$/,
     );
   });
 });

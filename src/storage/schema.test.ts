@@ -41,7 +41,7 @@ describe('createSchema', () => {
     ]);
     expect(await columns('rating')).toEqual([
       'id INTEGER', 'date DATE', 'exerciseID INTEGER', 'localExerciseID INTEGER', 'rating INTEGER', 'backendID INTEGER',
-      'isSystemExercise BOOLEAN NOT NULL DEFAULT 1', flag('sent'),
+      'isSystemExercise BOOLEAN NOT NULL DEFAULT 1', flag('sent'), 'postReference TEXT',
     ]);
     expect(await columns('news')).toEqual([
       'id INTEGER', 'backendID INTEGER', 'title TINYTEXT', 'content LONGTEXT', 'date DATETIME', flag('read'), flag('favorite'), flag('hidden'),
@@ -51,6 +51,7 @@ describe('createSchema', () => {
     ]);
     expect(await columns('messages')).toEqual([
       'id INTEGER', 'backendID INTEGER', 'content LONGTEXT', flag('sent'), flag('userSent'), 'date DATETIME', flag('favorite'), flag('hidden'),
+      'postReference TEXT',
     ]);
   });
 
@@ -93,6 +94,35 @@ describe('createSchema', () => {
     db = await factory.open('Kavelo.db');
     await createSchema(db);
     expect(logged.lines).toEqual(['ratings table up-to-date']);
+  });
+
+  it.each([
+    ['a new database', false],
+    ['tables of a version without post references', true],
+  ])('%s: every row the phone will post has its own reference, kept across starts; received rows have none', async (_name, older) => {
+    if (older) {
+      await query('CREATE TABLE rating (id INTEGER PRIMARY KEY, date DATE, exerciseID INTEGER, localExerciseID INTEGER, rating INTEGER, backendID INTEGER, sent BOOLEAN NOT NULL DEFAULT 0)');
+      await query('CREATE TABLE messages (id INTEGER PRIMARY KEY, backendID INTEGER, content LONGTEXT, sent BOOLEAN NOT NULL DEFAULT 0, userSent BOOLEAN NOT NULL DEFAULT 0, date DATETIME, favorite BOOLEAN NOT NULL DEFAULT 0, hidden BOOLEAN NOT NULL DEFAULT 0)');
+      await query("INSERT INTO rating (rating, sent) VALUES (1, 'false'), (2, 1)");
+      await query("INSERT INTO messages (content, sent, userSent) VALUES ('alt', 0, 1), ('alt gesendet', 1, 1)");
+    }
+    await createSchema(db);
+    await query("INSERT INTO rating (rating, sent) VALUES (3, 'false'), (4, 1)");
+    await query("INSERT INTO messages (content, sent, userSent) VALUES ('neu', 0, 1), ('von der Praxis', 1, 0)");
+    const references = async () => ({
+      rating: await query('SELECT rating AS row, postReference AS ref FROM rating ORDER BY id'),
+      messages: await query('SELECT content AS row, postReference AS ref FROM messages ORDER BY id'),
+    });
+    const made = await references();
+    const posted = [...made.rating, ...made.messages].filter((r) => r.ref !== null);
+    expect(posted.map((r) => r.row)).toEqual(older ? [1, 3, 'alt', 'neu'] : [3, 'neu']);
+    for (const { ref } of posted) expect(ref).toMatch(/^[0-9a-f]{32}$/);
+    expect(new Set(posted.map((r) => r.ref)).size).toBe(posted.length);
+
+    await db.close();
+    db = await factory.open('Kavelo.db');
+    await createSchema(db);
+    expect(await references()).toEqual(made);
   });
 
   it('logs a failed update and leaves the old rating in place', async () => {

@@ -22,14 +22,51 @@ const CREATE_TABLES = [
     [0, 1, 2, 3, 4, 5, 6].map((day) => `doWeekDay${day} ${FLAG}`).join(', ') +
     `)`,
   `CREATE TABLE IF NOT EXISTS rating (id INTEGER PRIMARY KEY, date DATE, exerciseID INTEGER, localExerciseID INTEGER, rating INTEGER, ` +
-    `backendID INTEGER, isSystemExercise BOOLEAN NOT NULL DEFAULT 1, sent BOOLEAN NOT NULL DEFAULT 0)`,
+    `backendID INTEGER, isSystemExercise BOOLEAN NOT NULL DEFAULT 1, sent BOOLEAN NOT NULL DEFAULT 0, postReference TEXT)`,
   `CREATE TABLE IF NOT EXISTS news (id INTEGER PRIMARY KEY, backendID INTEGER, title TINYTEXT, content LONGTEXT, date DATETIME, ` +
     `read ${FLAG}, favorite ${FLAG}, hidden ${FLAG})`,
   `CREATE TABLE IF NOT EXISTS events (id INTEGER PRIMARY KEY, backendID INTEGER, event TINYTEXT, description LONGTEXT, date DATETIME, ` +
     `startTime TIME, endTime TIME)`,
   `CREATE TABLE IF NOT EXISTS messages (id INTEGER PRIMARY KEY, backendID INTEGER, content LONGTEXT, sent ${FLAG}, userSent ${FLAG}, ` +
-    `date DATETIME, favorite ${FLAG}, hidden ${FLAG})`,
+    `date DATETIME, favorite ${FLAG}, hidden ${FLAG}, postReference TEXT)`,
 ];
+
+/**
+ * The reference a post carries so that the backend can tell a repeated post of a row from
+ * a new one (the answer to the first may have been lost). The database makes it in the
+ * insert's own transaction, for the rows the phone will post, whoever inserts them.
+ */
+const NEW_REFERENCE = 'lower(hex(randomblob(16)))';
+const POSTED_ROWS = [
+  { table: 'rating', unsent: "sent = 'false'", newUnsent: "NEW.sent = 'false'" },
+  { table: 'messages', unsent: 'sent = 0 AND userSent = 1', newUnsent: 'NEW.sent = 0 AND NEW.userSent = 1' },
+] as const;
+
+/**
+ * Gives `postReference` to a table from a version without it (its unsent rows get their
+ * reference now) and the trigger that makes one for every new unsent row. Only a table:
+ * anything else under the name holds no rows of ours.
+ */
+async function addPostReferences(tx: Tx): Promise<void> {
+  for (const { table, unsent, newUnsent } of POSTED_ROWS) {
+    const isTable = await tx.execute("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = ?", [table]);
+    if (isTable.rows.length === 0) continue;
+    try {
+      const has = await tx.execute("SELECT 1 FROM pragma_table_info(?) WHERE name = 'postReference'", [table]);
+      if (has.rows.length === 0) {
+        await tx.execute(`ALTER TABLE ${table} ADD COLUMN postReference TEXT`);
+        await tx.execute(`UPDATE ${table} SET postReference = ${NEW_REFERENCE} WHERE ${unsent}`);
+      }
+      await tx.execute(
+        `CREATE TRIGGER IF NOT EXISTS ${table}PostReference AFTER INSERT ON ${table} WHEN NEW.postReference IS NULL AND ${newUnsent} ` +
+          `BEGIN UPDATE ${table} SET postReference = ${NEW_REFERENCE} WHERE id = NEW.id; END`,
+      );
+    } catch {
+      // Its queue cannot select its rows until a later start adds the column.
+      log(`${table} table: post references could not be added`);
+    }
+  }
+}
 
 /**
  * The remaining counts ask, per exercise, for its ratings since a day; without these each
@@ -52,6 +89,7 @@ export async function createSchema(db: Database): Promise<void> {
   let migration: Promise<boolean> | undefined;
   await db.transaction(async (tx) => {
     for (const sql of CREATE_TABLES) await tx.execute(sql);
+    await addPostReferences(tx);
     try {
       await tx.execute('SELECT isSystemExercise FROM rating LIMIT 1');
     } catch {
