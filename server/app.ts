@@ -26,8 +26,6 @@ export interface ServerOptions {
   now?: () => Date;
   /** The clock of the login throttle, in milliseconds. */
   clock?: () => number;
-  /** Base address for config.json when a request's Host header is unusable. */
-  fallbackBase?: string;
   logger?: boolean;
 }
 
@@ -48,7 +46,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const throttle = new LoginThrottle(settings.loginThrottle, options.clock);
   registerApi(app, db, throttle);
   registerMedia(app, options.mediaDir ?? defaultMediaDir);
-  registerAppFiles(app, settings, options.distDir === undefined ? defaultDistDir : options.distDir, options.fallbackBase ?? 'http://127.0.0.1:8080/', options.testControl === true);
+  registerAppFiles(app, settings, options.distDir === undefined ? defaultDistDir : options.distDir, options.testControl === true);
   if (options.testControl) registerControl(app, { db, settings, faults, throttle, now });
   return app;
 }

@@ -5,6 +5,8 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defaultMediaDir } from './app';
+import { serverBase } from './appFiles';
+import { parsePublicAddress, parseSettings } from './settings';
 import { testServer, testSettings } from './testClient';
 
 let app: FastifyInstance;
@@ -115,21 +117,74 @@ describe('the app files', () => {
     expect(res.headers['content-type']).toMatch(type);
   });
 
-  it('points config.json at the address the client used', async () => {
-    const res = await app.inject({ method: 'GET', url: '/config.json', headers: { host: '127.0.0.1:8123' } });
-    expect(res.json()).toEqual({
-      KaveloServer: 'http://127.0.0.1:8123/',
-      demoUsername: 'demo@test.example',
-      demoPassword: 'demo-pw',
-      links: testSettings.links,
-      mapService: 'https://maps.example/?q=',
-    });
+  // A cached configuration outlives the request that fetched it, so no client may choose the
+  // address in it: whatever the Host header says, the server's own address goes out.
+  const hosts = ['127.0.0.1:8123', 'evil.example', 'evil.example:443', 'evil"/><x', ''];
+
+  it.each(hosts)('names the address it listens on in config.json, whatever the Host header (%j)', async (host) => {
+    const server = testServer();
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const { port } = server.server.address() as { port: number };
+      const res = await server.inject({ method: 'GET', url: '/config.json', headers: { host } });
+      expect(res.json()).toEqual({
+        KaveloServer: `http://127.0.0.1:${port}/`,
+        demoUsername: 'demo@test.example',
+        demoPassword: 'demo-pw',
+        links: testSettings.links,
+        mapService: 'https://maps.example/?q=',
+      });
+    } finally {
+      await server.close();
+    }
   });
 
-  it('falls back to its listen address for a Host header that is no host', async () => {
-    const server = testServer({ fallbackBase: 'http://127.0.0.1:9999/' });
-    const res = await server.inject({ method: 'GET', url: '/config.json', headers: { host: 'evil"/><x' } });
-    expect(res.json().KaveloServer).toBe('http://127.0.0.1:9999/');
+  it.each(hosts)('names the configured public address instead, whatever the Host header (%j)', async (host) => {
+    const server = testServer({ settings: { ...testSettings, publicAddress: 'https://kavelo.praxis.example/' } });
+    const res = await server.inject({ method: 'GET', url: '/config.json', headers: { host } });
+    expect(res.json().KaveloServer).toBe('https://kavelo.praxis.example/');
     await server.close();
+  });
+});
+
+describe('the address config.json names', () => {
+  const at = (address: string, family: 'IPv4' | 'IPv6', port = 8080) => [{ address, family, port }];
+
+  it.each([
+    ['a loopback address', at('127.0.0.1', 'IPv4'), 'http://127.0.0.1:8080/'],
+    ['an address on the LAN', at('192.168.1.20', 'IPv4', 9000), 'http://192.168.1.20:9000/'],
+    ['every IPv4 address, as this machine', at('0.0.0.0', 'IPv4'), 'http://127.0.0.1:8080/'],
+    ['an IPv6 address, in brackets', at('::1', 'IPv6'), 'http://[::1]:8080/'],
+    ['every IPv6 address, as this machine', at('::', 'IPv6'), 'http://[::1]:8080/'],
+    ['both families, the IPv4 one', [...at('::1', 'IPv6'), ...at('127.0.0.1', 'IPv4')], 'http://127.0.0.1:8080/'],
+  ])('is the listen address for %s', (_case, listening, expected) => {
+    expect(serverBase('', listening)).toBe(expected);
+  });
+
+  it('is the public address when one is configured', () => {
+    expect(serverBase('https://kavelo.praxis.example/app/', at('0.0.0.0', 'IPv4'))).toBe('https://kavelo.praxis.example/app/');
+  });
+
+  it.each([
+    ['', ''],
+    ['  ', ''],
+    ['https://kavelo.praxis.example', 'https://kavelo.praxis.example/'],
+    ['http://192.168.1.20:8080/', 'http://192.168.1.20:8080/'],
+    ['https://praxis.example/kavelo', 'https://praxis.example/kavelo/'],
+  ])('takes the public address %j as %j', (raw, expected) => {
+    expect(parsePublicAddress(raw)).toBe(expected);
+  });
+
+  it.each(['praxis.example', 'ftp://praxis.example/', 'https://user:pw@praxis.example/', 'https://praxis.example/?a=1', 'https://praxis.example/#x', 'javascript:alert(1)'])(
+    'refuses the public address %j',
+    (raw) => {
+      expect(() => parsePublicAddress(raw)).toThrow(/publicAddress must be an http or https address/);
+    },
+  );
+
+  it('reads the public address from the environment before the settings file', () => {
+    const file = { ...testSettings, publicAddress: 'https://file.example/' };
+    expect(parseSettings(file, {}).publicAddress).toBe('https://file.example/');
+    expect(parseSettings(file, { KAVELO_PUBLIC_ADDRESS: 'https://env.example' }).publicAddress).toBe('https://env.example/');
   });
 });

@@ -1,14 +1,22 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import type { ServerSettings } from './settings';
 
-const hostPattern = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** This server's own base address as the client reached it, or `fallback` for an odd Host header. */
-export function baseAddress(request: FastifyRequest, fallback: string): string {
-  const host = request.headers.host ?? '';
-  return hostPattern.test(host) ? `${request.protocol}://${host}/` : fallback;
+/**
+ * The base address that config.json gives the app: the configured public address, else the
+ * address this server listens on (a wildcard one as this machine's loopback). Never the
+ * request's Host header: whatever a client claims there would be handed to the app, and a
+ * service worker keeps that configuration for later starts.
+ */
+export function serverBase(publicAddress: string, listening: readonly AddressInfo[]): string {
+  if (publicAddress !== '') return publicAddress;
+  const bound = listening.find((a) => a.family === 'IPv4') ?? listening[0];
+  if (!bound) throw new Error('config.json: the server listens on no address');
+  const wildcard = bound.address === '0.0.0.0' || bound.address === '::';
+  const host = bound.family === 'IPv4' ? (wildcard ? '127.0.0.1' : bound.address) : `[${wildcard ? '::1' : bound.address}]`;
+  return `http://${host}:${bound.port}/`;
 }
 
 /**
@@ -19,13 +27,12 @@ export function registerAppFiles(
   app: FastifyInstance,
   settings: ServerSettings,
   distDir: string | null,
-  fallbackBase: string,
   testHooks = false,
 ): void {
-  app.get('/config.json', async (request, reply) => {
+  app.get('/config.json', async (_request, reply) => {
     reply.header('cache-control', 'no-cache');
     return {
-      KaveloServer: baseAddress(request, fallbackBase),
+      KaveloServer: serverBase(settings.publicAddress, app.addresses().filter((a): a is AddressInfo => typeof a !== 'string')),
       demoUsername: settings.accounts.demo.username,
       demoPassword: settings.accounts.demo.password,
       links: settings.links,

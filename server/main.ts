@@ -3,7 +3,8 @@ import { loadSettings } from './settings';
 import { fileURLToPath } from 'node:url';
 
 // Runs the stand-in: PORT (8080), HOST (127.0.0.1), KAVELO_DB (its SQLite file),
-// KAVELO_CONFIG (settings file), KAVELO_DIST (the built app, dist/ by default),
+// KAVELO_CONFIG (settings file), KAVELO_PUBLIC_ADDRESS (the address phones use, when not the
+// listen address), KAVELO_DIST (the built app, dist/ by default),
 // KAVELO_TEST_CONTROL=1 (control interface), KAVELO_LOG=1.
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -12,13 +13,11 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 const settings = loadSettings();
-const base = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
 const app = buildServer({
   databasePath: process.env.KAVELO_DB ?? fileURLToPath(new URL('./data/kavelo-server.db', import.meta.url)),
   settings,
   ...(process.env.KAVELO_DIST ? { distDir: process.env.KAVELO_DIST } : {}),
   testControl: process.env.KAVELO_TEST_CONTROL === '1',
-  fallbackBase: base,
   logger: process.env.KAVELO_LOG === '1',
 });
 

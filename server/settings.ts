@@ -16,6 +16,11 @@ export interface ServerSettings {
   mapService: string;
   lastSupportedVersion: string;
   loginThrottle: ThrottleLimits;
+  /**
+   * The address under which phones reach this server, ending in "/", when it is not the
+   * one it listens on (a TLS proxy in front of it, a name on the LAN); "" for the listen address.
+   */
+  publicAddress: string;
 }
 
 export const defaultSettingsFile = fileURLToPath(new URL('./config.json', import.meta.url));
@@ -34,9 +39,24 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
+/** An http(s) address of a server's root, ending in "/"; "" stays ""; anything else is a configuration error. */
+export function parsePublicAddress(raw: string): string {
+  if (raw.trim() === '') return '';
+  let url: URL | undefined;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.username || url.password || url.search || url.hash) {
+    throw new Error(`settings: publicAddress must be an http or https address without user, query or fragment, not "${raw}"`);
+  }
+  return url.href.endsWith('/') ? url.href : url.href + '/';
+}
+
 /**
- * Settings from the config file, each account's credentials overridable from the
- * environment. An account without user name or password is a configuration error.
+ * Settings from the config file, each account's credentials and the public address
+ * overridable from the environment. An account without user name or password is a configuration error.
  */
 export function parseSettings(raw: unknown, env: Record<string, string | undefined>): ServerSettings {
   const obj = record(raw);
@@ -66,6 +86,7 @@ export function parseSettings(raw: unknown, env: Record<string, string | undefin
     mapService: text(obj.mapService),
     lastSupportedVersion: text(obj.lastSupportedVersion),
     loginThrottle,
+    publicAddress: parsePublicAddress(env.KAVELO_PUBLIC_ADDRESS ?? text(obj.publicAddress)),
   };
 }
 
