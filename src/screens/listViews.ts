@@ -199,6 +199,24 @@ export function swipeAction(mark: 'read' | 'favorite' | 'hidden', codePoint: num
   return action;
 }
 
+const focusable = 'button, [href], [tabindex]:not([tabindex="-1"])';
+
+/**
+ * The focus of an item that left the view goes to the next item still shown, else the one
+ * before, else the list's active tab: not to the page's start, where the keyboard would
+ * have to find its way back.
+ */
+function focusBeside(item: HTMLElement): void {
+  const shown = (row: Element | null): row is HTMLElement => row instanceof HTMLElement && row.matches('li[data-id]:not([inert])');
+  let next: Element | null = item.nextElementSibling;
+  while (next && !shown(next)) next = next.nextElementSibling;
+  let previous: Element | null = item.previousElementSibling;
+  while (previous && !shown(previous)) previous = previous.previousElementSibling;
+  const row = next ?? previous;
+  const target = row?.querySelector<HTMLElement>(focusable) ?? document.querySelector<HTMLElement>(`[data-tabs="${item.dataset.list}"] .tab-link-active`);
+  target?.focus();
+}
+
 /** Negates the column in the item's row; once written, flips the mark on the item shown for the row and applies the view. */
 async function flipMark(item: HTMLElement, column: 'favorite' | 'hidden'): Promise<void> {
   const table = item.dataset.table;
@@ -206,8 +224,10 @@ async function flipMark(item: HTMLElement, column: 'favorite' | 'hidden'): Promi
   if (table !== 'news' && table !== 'messages') return;
   if (!(await toggleFlag(table, id, column))) return;
   const shown = findItem(table, id) ?? item;
+  const hadFocus = shown.contains(document.activeElement);
   setMark(shown, column, shown.dataset[column] !== '1');
   listSort(shown.dataset.list ?? table);
+  if (hadFocus && shown.hasAttribute('inert')) focusBeside(shown);
 }
 
 /** The favourite action (star): in and out of the favourites; the mark survives the trash. */

@@ -314,6 +314,22 @@ describe('favourite and trash', () => {
     expect([await column(id, 'favorite'), shownTitles(), placeholderShown()]).toEqual([0, [], true]);
   });
 
+  it.each([
+    ['the next item', ['Erste', 'Zweite'], 'Erste', 'Zweite'],
+    ['the item before, when it was the last', ['Erste', 'Zweite'], 'Zweite', 'Erste'],
+    ['the active tab, when no item is left', ['Erste'], 'Erste', null],
+  ])('an item put in the trash by keyboard hands the focus to %s', async (_case, titles, trashed, focused) => {
+    await addNews(...titles.map((title, i) => ({ title, date: `2026-12-0${9 - i} 08:00:00`, favorite: 1 })));
+    await listNews();
+    tab('Favoriten').click();
+    const trash = action(itemTitled(trashed), 'hidden');
+    trash.focus();
+    trash.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
+    await settle();
+    expect(shownTitles()).toEqual(titles.filter((title) => title !== trashed));
+    expect(document.activeElement).toBe(focused ? itemTitled(focused).querySelector('.news-item') : tab('Favoriten'));
+  });
+
   it('every swipe action has a name and the class the theme colours', async () => {
     await addNews({ title: 'Kurs', date: '2026-12-01 08:00:00' });
     await listNews();

@@ -86,6 +86,8 @@ test('the star and the trash move items between "Alle", "Favoriten" and "Gelösc
   await expect.poll(() => news.shownTitles()).toEqual([]);
   await expect(news.placeholder).toHaveText('Keine Einträge');
   await expect(news.placeholder).toBeVisible();
+  // The item left the view: the focus waits on the active tab, not at the page's start.
+  await expect(news.tab('Favoriten')).toBeFocused();
 
   await news.tab('Gelöscht').tap();
   await expect.poll(() => news.shownTitles()).toEqual([item]);
@@ -210,8 +212,11 @@ for (const size of [
     await expect(news.item('Rückenschule startet')).toHaveClass(/swipeout-opened/);
     await shoot(page, testInfo, `news-swipe-${size.name}`);
     expect(await layoutFaults(news.root)).toEqual([]);
+    // A tap on an item with open actions only closes them.
     await news.item('Rückenschule startet').locator('.news-item').tap();
     await expect(news.item('Rückenschule startet')).not.toHaveClass(/swipeout-opened/);
+    await expect(news.single).toBeHidden();
+    await expect(news.item('Rückenschule startet')).not.toHaveAttribute('data-read');
 
     await news.item('Unsere Praxis bleibt').locator('.news-item').tap();
     await expect(news.single).toBeVisible();
