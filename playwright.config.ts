@@ -17,6 +17,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}/`,
     launchOptions: { executablePath: findChromium(), args: quietChromiumArgs },
     trace: 'retain-on-failure',
+    // The service worker would take the app's files and config.json out of the tests' reach
+    // (request routing, a changed stand-in); the tests of the offline start allow it.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'npx tsx server/main.ts',

@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
   root: 'src',
@@ -13,4 +14,46 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },
+  plugins: [
+    // The service worker of src/offline.worker.ts with the list of the built files, and the
+    // manifest that makes the web build installable. Registered by a file of its own
+    // (registerSW.js): the Content-Security-Policy allows no inline script.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: '.',
+      filename: 'offline.worker.ts',
+      injectRegister: 'script',
+      // What a phone needs to add the web build to its home screen as an app without browser chrome.
+      manifest: {
+        id: './',
+        name: 'Kavelo',
+        short_name: 'Kavelo',
+        description: 'Ihr Übungsplan, Ihre Termine und Nachrichten Ihrer Physiotherapiepraxis',
+        lang: 'de',
+        dir: 'ltr',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#5DC4E1',
+        background_color: '#FFFFFF',
+        // Made by src/img/make-pictures.mjs; "maskable" ones fill the square for the launcher's own shape.
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      // The icons are in the list below already.
+      includeManifestIcons: false,
+      injectManifest: {
+        // Everything the app loads at start or later: the page, code, styles, the SQLite WASM
+        // and the database worker, fonts, pictures, the manifest. Fonts in the one format that
+        // every phone's browser takes (the older ones stay on the server). config.json is no
+        // build file: the worker fetches it network first.
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,png,webmanifest}'],
+      },
+    }),
+  ],
 });

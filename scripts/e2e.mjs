@@ -14,6 +14,7 @@ try {
   console.error(error.message);
   process.exit(1);
 }
-// KAVELO_DIST builds and serves the app from another folder, so that runs can stand side by side.
-run('npx', ['vite', 'build', '--logLevel', 'warn', ...(process.env.KAVELO_DIST ? ['--outDir', process.env.KAVELO_DIST] : [])]);
+// KAVELO_DIST builds and serves the app from another folder, so that runs can stand side by side;
+// it is emptied first, so the service worker's list holds this build's files only.
+run('npx', ['vite', 'build', '--logLevel', 'warn', ...(process.env.KAVELO_DIST ? ['--outDir', process.env.KAVELO_DIST, '--emptyOutDir'] : [])]);
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], { ...process.env, CHROMIUM_PATH: chromium });

@@ -1,6 +1,7 @@
 // Draws the app's own pictures (logo, icon, placeholders) from simple shapes and writes
-// them as PNG files beside this script. Run: node src/img/make-pictures.mjs
-import { writeFileSync } from 'node:fs';
+// them as PNG files beside this script, the home-screen icons to src/public/icons/.
+// Run: node src/img/make-pictures.mjs
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
 const here = new URL('./', import.meta.url);
@@ -105,6 +106,24 @@ const icon = render(512, 512, [
   [markK, white],
 ]);
 
+// The icon at the sizes that phones ask for when the web app is added to the home screen.
+// "Maskable" and the iOS one fill the whole square: the launcher cuts its own shape, and the
+// mark already keeps inside the middle circle (40 % of the size) that every such shape leaves.
+const iconAt = (size, full) => {
+  const scale = size / 512;
+  return render(size, size, [
+    [full ? roundRect(0, 0, size, size, 0) : shifted(roundRect(0, 0, 512, 512, 112), 0, 0, scale), accent],
+    [shifted(markK, 0, 0, scale), white],
+  ]);
+};
+const homeScreenIcons = {
+  'icon-192.png': iconAt(192, false),
+  'icon-512.png': iconAt(512, false),
+  'icon-maskable-192.png': iconAt(192, true),
+  'icon-maskable-512.png': iconAt(512, true),
+  'apple-touch-icon.png': iconAt(180, true),
+};
+
 // Wordmark letters in a 90 x 100 box each, drawn with strokes of radius 9.
 const letters = {
   K: strokes([[0, 0, 0, 100], [8, 56, 80, 0], [30, 38, 82, 100]], 9),
@@ -137,4 +156,11 @@ const videoPlaceholder = render(640, 360, [
 for (const [name, data] of Object.entries({ 'icon.png': icon, 'logo.png': logo, 'user-placeholder.png': userPlaceholder, 'video_placeholder.png': videoPlaceholder })) {
   writeFileSync(new URL(name, here), data);
   console.log(name, data.length, 'bytes');
+}
+// The web app manifest names these by fixed addresses, so they go to the public folder, copied unhashed.
+const publicIcons = new URL('../public/icons/', here);
+mkdirSync(publicIcons, { recursive: true });
+for (const [name, data] of Object.entries(homeScreenIcons)) {
+  writeFileSync(new URL(name, publicIcons), data);
+  console.log('icons/' + name, data.length, 'bytes');
 }
