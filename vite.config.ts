@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   root: 'src',
   publicDir: 'public',
   base: './',
@@ -19,6 +19,9 @@ export default defineConfig({
     // manifest that makes the web build installable. Registered by a file of its own
     // (registerSW.js): the Content-Security-Policy allows no inline script.
     VitePWA({
+      // The phone shells (`--mode mobile`) carry their files themselves: a service worker there
+      // would only hold back the web layer that an update of the shell brings.
+      disable: mode === 'mobile',
       strategies: 'injectManifest',
       srcDir: '.',
       filename: 'offline.worker.ts',
@@ -56,4 +59,4 @@ export default defineConfig({
       },
     }),
   ],
-});
+}));
