@@ -7,7 +7,7 @@ import { createSchema } from '../storage/schema';
 import { hideBadge, isBadgeShown, readBadge, setBadge, showBadge } from './badges';
 import { listNews, swapRead } from './news';
 import { newsBadgeStep, updateNewsNotification } from './newsBadge';
-import { buildShell } from './shell';
+import { buildShell, goBack } from './shell';
 import { kitApp } from './shellApp';
 import { currentPage, navigateTo } from './shellNavigation';
 
@@ -259,6 +259,16 @@ describe('a tap on a news item', () => {
     expect(single.querySelector('.single-news-line')).not.toBeNull();
     expect(single.querySelectorAll('.single-news-content br')).toHaveLength(2);
     await vi.waitFor(() => expect(document.activeElement).toBe(single.querySelector('.news-title')));
+  });
+
+  it('back on the list, the focus is on the item opened', async () => {
+    await addNews({ title: 'Kurs', date: '2026-12-01 08:00:00' }, { title: 'Termin', date: '2026-12-02 08:00:00' });
+    await listNews();
+    itemTitled('Kurs').querySelector<HTMLElement>('.news-item')?.click();
+    await vi.waitFor(() => expect(currentPage()).toBe('singleNews'));
+    goBack();
+    await navigateTo('news');
+    expect(document.activeElement).toBe(itemTitled('Kurs').querySelector('.news-item'));
   });
 
   it('whose swipe actions are open only closes them', async () => {

@@ -24,6 +24,7 @@ import {
 import { updateNewsNotification } from './newsBadge';
 import { pageContent } from './shell';
 import { el, glyph } from './shellApp';
+import { onPageShown } from './shellNavigation';
 
 const unreadGlyph = 0xe086;
 const readGlyph = 0xe01f;
@@ -74,7 +75,24 @@ function fillSingleNews(content: HTMLElement, row: NewsRow): void {
   content.append(box);
 }
 
+/** The news item whose page is open; back on the list, the focus returns to it. */
+let openedId: number | null = null;
+let watchingReturn = false;
+
+function returnFocusOnBack(): void {
+  if (watchingReturn) return;
+  watchingReturn = true;
+  onPageShown((name) => {
+    if (name !== 'news' || openedId === null) return;
+    const item = findItem('news', openedId);
+    openedId = null;
+    item?.querySelector<HTMLElement>('.news-item')?.focus({ preventScroll: true });
+  });
+}
+
 async function openNews(row: NewsRow): Promise<void> {
+  openedId = row.id;
+  returnFocusOnBack();
   await openDetailPage('singleNews', 'NEWS', (content) => fillSingleNews(content, row));
   // The reader starts at the news item's title, not where the list left the focus.
   const title = document.querySelector<HTMLElement>('[data-page="singleNews"] .news-title');

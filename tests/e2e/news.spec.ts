@@ -53,6 +53,7 @@ test('reading a news item lowers the news badges and opens it under "NEWS" with 
   await news.single.getByRole('link', { name: 'Zurück' }).tap();
   await expect(news.single).toBeHidden();
   await expect(shell.title).toHaveText('NEWS');
+  await expect(news.item('Neue Öffnungszeiten').locator('.news-item')).toBeFocused();
   await expect(news.item('Neue Öffnungszeiten')).toHaveAttribute('data-read', '1');
   await expect(news.item('Neue Öffnungszeiten').locator('.news-read-icon')).toHaveText('\u{e01f}');
 
