@@ -7,6 +7,7 @@
 // The bench pages are built by Vite like the app (same worker and wasm handling) and served
 // by the backend stand-in, as the app is, from a temporary folder; its media come from a
 // temporary folder too, with a large video written at each run (bench/benchMedia.ts).
+// "load" is the stand-in under the load of a whole practice, in Node (bench/serverLoad.ts).
 import { randomFillSync } from 'node:crypto';
 import { mkdirSync, mkdtempSync, openSync, closeSync, readdirSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,16 +21,19 @@ import { chunkSizesLine } from './chunkSizes.mjs';
 register();
 const { buildServer } = await import('../server/app.ts');
 const { benchVideo } = await import('../bench/benchMedia.ts');
+const { runServerLoad } = await import('../bench/serverLoad.ts');
 
 const root = resolve(import.meta.dirname, '..', 'bench');
 const wanted = process.argv.slice(2);
 // Not a browser benchmark: the app build's chunk sizes, run with the others or asked for as "bundle".
 const wantsBundle = wanted.length === 0 || wanted.includes('bundle');
+// Not one either: the stand-in under a practice's load, asked for as "load".
+const wantsLoad = wanted.length === 0 || wanted.includes('load');
 const names = readdirSync(root)
   .filter((file) => file.endsWith('.bench.ts'))
   .map((file) => file.slice(0, -'.bench.ts'.length))
   .filter((name) => wanted.length === 0 || wanted.includes(name));
-if (names.length === 0 && !wantsBundle) {
+if (names.length === 0 && !wantsBundle && !wantsLoad) {
   console.error(`No benchmark found${wanted.length ? ' named ' + wanted.join(', ') : ''} in bench/.`);
   process.exit(1);
 }
@@ -63,34 +67,41 @@ let browser;
 let failed = false;
 try {
   if (wantsBundle) console.log(`\n== bundle\n${await chunkSizesLine()}`);
-  await build(config);
-  writeNoise(join(mediaDir, benchVideo.path), benchVideo.bytes);
-  server = buildServer({ distDir: outDir, mediaDir });
-  const base = await server.listen({ host: '127.0.0.1', port: 0 });
-  browser = await chromium.launch({ executablePath: findChromium(), args: quietChromiumArgs });
-  for (const name of names) {
-    console.log(`\n== ${name}`);
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    // Chromium's own account of the page's main-thread task time, for benchmarks that
-    // must say what a piece of work costs the thread that draws the screen.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
-    await page.exposeFunction('__mainThreadMs', async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-    });
-    await page.exposeFunction('__heapUsage', async (collect) => {
-      if (collect) await cdp.send('HeapProfiler.collectGarbage');
-      const { usedSize, backingStorageSize } = await cdp.send('Runtime.getHeapUsage');
-      return { used: usedSize, buffers: backingStorageSize };
-    });
-    page.on('console', (message) => console.log(message.text()));
-    page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
-    await page.goto(`${base}/?bench=${encodeURIComponent(name)}`);
-    await page.waitForFunction(() => document.title.startsWith('bench:'), null, { timeout: 600_000 });
-    if ((await page.title()) !== 'bench:done') failed = true;
-    await context.close();
+  if (wantsLoad) {
+    console.log('\n== load');
+    if (!(await runServerLoad((line) => console.log(line)))) failed = true;
+  }
+  // The build and the browser only for the browser benchmarks.
+  if (names.length > 0) {
+    await build(config);
+    writeNoise(join(mediaDir, benchVideo.path), benchVideo.bytes);
+    server = buildServer({ distDir: outDir, mediaDir });
+    const base = await server.listen({ host: '127.0.0.1', port: 0 });
+    browser = await chromium.launch({ executablePath: findChromium(), args: quietChromiumArgs });
+    for (const name of names) {
+      console.log(`\n== ${name}`);
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      // Chromium's own account of the page's main-thread task time, for benchmarks that
+      // must say what a piece of work costs the thread that draws the screen.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+      await page.exposeFunction('__mainThreadMs', async () => {
+        const { metrics } = await cdp.send('Performance.getMetrics');
+        return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+      });
+      await page.exposeFunction('__heapUsage', async (collect) => {
+        if (collect) await cdp.send('HeapProfiler.collectGarbage');
+        const { usedSize, backingStorageSize } = await cdp.send('Runtime.getHeapUsage');
+        return { used: usedSize, buffers: backingStorageSize };
+      });
+      page.on('console', (message) => console.log(message.text()));
+      page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+      await page.goto(`${base}/?bench=${encodeURIComponent(name)}`);
+      await page.waitForFunction(() => document.title.startsWith('bench:'), null, { timeout: 600_000 });
+      if ((await page.title()) !== 'bench:done') failed = true;
+      await context.close();
+    }
   }
 } finally {
   await browser?.close();

@@ -61,6 +61,16 @@ CREATE TABLE postReferences (
 CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 `;
 
+// Every fetch lists one patient's (or one practice's) rows in its order: without these, each
+// request of a practice's thousand phones read every patient's rows.
+const indexes = `
+CREATE INDEX IF NOT EXISTS exercisesByPatient ON exercises (patientID, id);
+CREATE INDEX IF NOT EXISTS appointmentsByPatient ON appointments (patientID, date, startTime, id);
+CREATE INDEX IF NOT EXISTS ratingsByPatient ON ratings (patientID, id);
+CREATE INDEX IF NOT EXISTS newsByPractice ON news (practiceID, date, id);
+CREATE INDEX IF NOT EXISTS messagesByPatient ON messages (patientID, date, id);
+`;
+
 const tables = ['postReferences', 'messages', 'news', 'ratings', 'appointments', 'exercises', 'patients', 'practices', 'settings'];
 
 /** Opens (creating when needed) the database; `fresh` tells whether it still needs its seed. */
@@ -71,6 +81,8 @@ export function openDatabase(path: string): { db: Db; fresh: boolean } {
   db.pragma('foreign_keys = ON');
   const fresh = db.pragma('user_version', { simple: true }) !== schemaVersion;
   if (fresh) recreateTables(db);
+  // A file from before the indexes gets them without losing its rows.
+  else db.exec(indexes);
   return { db, fresh };
 }
 
@@ -80,6 +92,7 @@ export function recreateTables(db: Db): void {
     // Names from the list above only.
     for (const table of tables) db.exec(`DROP TABLE IF EXISTS ${table}`);
     db.exec(schema);
+    db.exec(indexes);
     db.pragma(`user_version = ${schemaVersion}`);
   })();
 }
