@@ -9,9 +9,19 @@ const platformOnlyGlobals = ['fetch', 'localStorage', 'indexedDB', 'navigator', 
 );
 
 const browserImplementations = {
-  group: ['**/platform/*/browser*', '**/platform/browser*', '**/platform/**/*.worker*'],
-  message: 'Browser implementations are chosen by the entry point only.',
+  group: [
+    '**/platform/*/browser*',
+    '**/platform/browser*',
+    '**/platform/**/*.worker*',
+    '**/platform/*/shell*',
+    '**/platform/shell*',
+    '**/platform/choose*',
+    '**/platform/capacitor/bridge*',
+  ],
+  message: 'Browser and shell implementations are chosen by the entry point only.',
 };
+// The shells' native side is reached only through the platform layer.
+const capacitor = { group: ['@capacitor/*'], message: 'Use the platform layer (src/platform) instead.' };
 const testSupport = { group: ['**/test-support/**'], message: 'Test support is for tests only.' };
 
 // The layers of the app, bottom first. A folder may import its own files and those of the
@@ -37,10 +47,11 @@ function layerRule(folder, allowed) {
         'error',
         {
           patterns: [
-            ...(folder === 'platform' ? [] : [browserImplementations]),
+            ...(folder === 'platform' ? [] : [browserImplementations, capacitor]),
             testSupport,
             ...forbidden.map((other) => ({
-              group: [`**/${other}/**`, `**/${other}`],
+              // "@capacitor/core" is a package, not the core folder.
+              group: [`**/${other}/**`, `**/${other}`, '!@capacitor/*'],
               message: `${folder}/ may import only ${allowed.length ? allowed.join(', ') : 'its own files'} (the layering of src/).`,
             })),
           ],
@@ -51,7 +62,7 @@ function layerRule(folder, allowed) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'server/data/**'] },
+  { ignores: ['dist/**', 'dist-mobile/**', 'android/**', 'ios/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'server/data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -70,11 +81,11 @@ export default tseslint.config(
   {
     files: ['src/core/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [browserImplementations, testSupport] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [browserImplementations, capacitor, testSupport] }] },
   },
-  // The entry point chooses the browser implementations.
+  // The entry point chooses the browser or shell implementations.
   {
     files: ['src/main.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [testSupport] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, testSupport] }] },
   },
 );

@@ -3,7 +3,8 @@ import { config, parseConfig, setConfig } from './runtime/config';
 import { onDeviceReady } from './core/startup';
 import { createTestHooks } from './core/testHooks';
 import { platform, setPlatform } from './platform';
-import { createBrowserPlatform } from './platform/browser';
+import { createCapacitorBridge } from './platform/capacitor/bridge';
+import { choosePlatform } from './platform/choose';
 import { log } from './platform/log';
 
 const busyText = 'Kavelo ist bereits in einem anderen Fenster geöffnet.';
@@ -18,7 +19,7 @@ function showBusy(): HTMLElement {
 }
 
 async function start(): Promise<void> {
-  setPlatform(createBrowserPlatform());
+  setPlatform(choosePlatform(createCapacitorBridge(), location.href));
   let busy: HTMLElement | undefined;
   await platform().instanceLock.acquire(() => {
     busy = showBusy();

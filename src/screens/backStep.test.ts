@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { backStep, type BackSituation } from './backStep';
 
-const calm: BackSituation = { dialogOpen: false, panelOpen: false, login: 'closed' };
+const calm: BackSituation = { dialogOpen: false, panelOpen: false, login: 'closed', pageBehind: true };
 
 describe('what the back gesture does', () => {
   it.each([
@@ -12,6 +12,9 @@ describe('what the back gesture does', () => {
     ['the welcome slide', 'stay', { login: 'welcomeSlide' }],
     ['the prelogged form', 'stay', { login: 'prelogged' }],
     ['a page with nothing open on it', 'previousPage', {}],
+    ['the dashboard with nothing open on it', 'leave', { pageBehind: false }],
+    ['the open panel on the dashboard', 'closePanel', { panelOpen: true, pageBehind: false }],
+    ['the prelogged form over the dashboard', 'stay', { login: 'prelogged', pageBehind: false }],
   ] as const)('on %s: %s', (_name, step, situation) => {
     expect(backStep({ ...calm, ...situation })).toBe(step);
   });

@@ -3,19 +3,22 @@ export interface BackSituation {
   dialogOpen: boolean;
   panelOpen: boolean;
   login: 'closed' | 'welcomeSlide' | 'loginSlide' | 'prelogged';
+  /** A page lies behind the one shown (none behind the dashboard). */
+  pageBehind: boolean;
 }
 
-export type BackStep = 'closeDialog' | 'closePanel' | 'welcomeSlide' | 'stay' | 'previousPage';
+export type BackStep = 'closeDialog' | 'closePanel' | 'welcomeSlide' | 'stay' | 'previousPage' | 'leave';
 
 /**
  * The back gesture undoes the last thing opened: an alert, then the side panel, then the
  * login slide of the first-use popup; the login popup itself stays (it has no close control).
- * Otherwise it goes back one page; on the dashboard there is no page behind.
+ * Otherwise it goes back one page; on the dashboard, with no page behind, it leaves the app
+ * where the platform's back does that (Android's button).
  */
-export function backStep({ dialogOpen, panelOpen, login }: BackSituation): BackStep {
+export function backStep({ dialogOpen, panelOpen, login, pageBehind }: BackSituation): BackStep {
   if (dialogOpen) return 'closeDialog';
   if (panelOpen) return 'closePanel';
   if (login === 'loginSlide') return 'welcomeSlide';
   if (login !== 'closed') return 'stay';
-  return 'previousPage';
+  return pageBehind ? 'previousPage' : 'leave';
 }

@@ -17,7 +17,7 @@ import { shellActions } from './shellActions';
 import { buildDashboard } from './shellDashboard';
 import { mainPages } from './shellEntries';
 import { el, hasKitApp, kitApp, setKitApp } from './shellApp';
-import { navigateBack, navigateTo, registerPage, startAt } from './shellNavigation';
+import { hasPageBehind, navigateBack, navigateTo, registerPage, startAt } from './shellNavigation';
 import { buildPage } from './shellPage';
 import { buildPanel } from './shellPanel';
 import { showBaseLook } from './theme';
@@ -110,17 +110,26 @@ export function endPullToRefresh(): void {
   if (pullToRefresh?.el.classList.contains('ptr-refreshing')) pullToRefresh.done();
 }
 
-/** The back gesture: closes what is open on top, else goes back one page (see `backStep`). */
-export function goBack(): void {
-  if (!hasKitApp()) return;
+/**
+ * The back gesture: closes what is open on top, else goes back one page (see `backStep`).
+ * Answers false only on the dashboard with nothing open: there the app may be left.
+ */
+export function goBack(): boolean {
+  if (!hasKitApp()) return true;
   const panel = kitApp().panel.get('left');
   const dialog = document.querySelector('.dialog.modal-in');
-  const step = backStep({ dialogOpen: dialog !== null, panelOpen: panel?.opened === true, login: loginScreenState() });
+  const step = backStep({
+    dialogOpen: dialog !== null,
+    panelOpen: panel?.opened === true,
+    login: loginScreenState(),
+    pageBehind: hasPageBehind(),
+  });
   // An alert is answered as its first button would: "OK", or a confirmation's "Abbrechen".
   if (step === 'closeDialog') dialog?.querySelector<HTMLElement>('.dialog-button')?.click();
   else if (step === 'closePanel') panel.close(true);
   else if (step === 'welcomeSlide') showWelcomeSlide();
   else if (step === 'previousPage') void navigateBack();
+  return step !== 'leave';
 }
 
 /** Leads to a page by name; a page already in the history is gone back to. */

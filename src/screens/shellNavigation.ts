@@ -100,6 +100,11 @@ export function navigateTo(name: string): Promise<void> {
 }
 
 /** Goes back one page in the history; on the first page nothing changes. */
+/** Whether a page lies behind the one shown. */
+export function hasPageBehind(): boolean {
+  return history.length > 1;
+}
+
 export function navigateBack(): Promise<void> {
   return enqueue(() => {
     const previous = history.at(-2);

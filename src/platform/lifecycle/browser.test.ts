@@ -62,8 +62,8 @@ it('keeps one entry of its own on top of the history: every back takes it and pu
   const win = new WindowStub();
   const lifecycle = lifecycleOf(new PageStub('complete'), win);
   const backs: string[] = [];
-  lifecycle.onBack(() => backs.push('first'));
-  lifecycle.onBack(() => backs.push('second'));
+  lifecycle.onBack(() => backs.push('first') > 0);
+  lifecycle.onBack(() => backs.push('second') > 0);
   expect(win.pushed).toBe(1);
 
   win.back();

@@ -16,7 +16,7 @@ export function createBrowserLifecycle(
   reloadPage: () => void = () => location.reload(),
   win: PageWindow = window,
 ): Lifecycle {
-  const backListeners: (() => void)[] = [];
+  const backListeners: (() => boolean)[] = [];
   return {
     onReady(listener) {
       // Always later, never inside the caller, whether the document is parsed yet or not.
@@ -32,7 +32,8 @@ export function createBrowserLifecycle(
       // The app is one page: a back of the browser (or of the phone, through the WebView)
       // would leave it for the previous site. An entry of our own stays on top of the
       // history, so a back only takes that one away; it is put back at once, and the app
-      // goes back within itself.
+      // goes back within itself. A browser tab is never closed by it, so the listeners'
+      // answer whether they went back is not needed here.
       if (backListeners.length === 0) {
         win.history.pushState(backGuard, '');
         win.addEventListener('popstate', () => {

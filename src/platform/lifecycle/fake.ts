@@ -4,7 +4,7 @@ import type { Lifecycle } from './index';
 export class FakeLifecycle implements Lifecycle {
   readyListeners: (() => void)[] = [];
   resumeListeners: (() => void)[] = [];
-  backListeners: (() => void)[] = [];
+  backListeners: (() => boolean)[] = [];
   timers: { ms: number; tick: () => void }[] = [];
   reloads = 0;
   onReady(listener: () => void): void {
@@ -13,7 +13,7 @@ export class FakeLifecycle implements Lifecycle {
   onResume(listener: () => void): void {
     this.resumeListeners.push(listener);
   }
-  onBack(listener: () => void): void {
+  onBack(listener: () => boolean): void {
     this.backListeners.push(listener);
   }
   every(ms: number, tick: () => void): () => void {

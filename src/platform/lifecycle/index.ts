@@ -3,8 +3,12 @@ export interface Lifecycle {
   onReady(listener: () => void): void;
   /** Runs `listener` on every return of the app to the foreground. */
   onResume(listener: () => void): void;
-  /** Runs `listener` on every back gesture or back button; the app itself is never left by it. */
-  onBack(listener: () => void): void;
+  /**
+   * Runs `listener` on every back gesture or back button. The listener tells whether the app
+   * went back within itself; where the platform's back leaves apps (Android's button), the
+   * app is left only when it did not (on the dashboard). A browser never leaves the app.
+   */
+  onBack(listener: () => boolean): void;
   /** A repeating timer; returns its stop function. */
   every(ms: number, tick: () => void): () => void;
   /** Restarts the app from scratch (used after the logout's wipe). */

@@ -1,0 +1,19 @@
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import type { CapacitorBridge } from './index';
+
+/** Capacitor's real plugins; outside the shells only `platform` ("web") is read. */
+export function createCapacitorBridge(): CapacitorBridge {
+  return {
+    platform: Capacitor.getPlatform(),
+    request: (options) => CapacitorHttp.request({ ...options, responseType: 'text' }),
+    onResume: (listener) => void App.addListener('resume', listener),
+    onBackButton: (listener) => void App.addListener('backButton', listener),
+    leaveApp: () => void App.minimizeApp().catch(() => undefined),
+    openUrl: async (url) => {
+      const { completed } = await AppLauncher.openUrl({ url });
+      if (!completed) throw new Error('no app takes this address');
+    },
+  };
+}

@@ -1,0 +1,39 @@
+// @vitest-environment happy-dom
+import { afterEach, expect, it, vi } from 'vitest';
+import { FakeCapacitorBridge } from './capacitor/fake';
+import { choosePlatform } from './choose';
+
+afterEach(() => vi.unstubAllGlobals());
+
+const backend = 'https://praxis.example.de/API/v5/getInfo.php';
+
+it.each([
+  ['android', 'Android', 'native', 1],
+  ['ios', 'iOS', 'native', 0],
+  ['web', 'browser', 'fetch', 0],
+] as const)('on %s: named %s, the backend asked through %s, %i back button listeners', async (shell, name, via, backButtons) => {
+  // The browser's facilities are only built here, not used; happy-dom lacks this one.
+  vi.stubGlobal('indexedDB', {});
+  const fetched: string[] = [];
+  vi.stubGlobal('fetch', async (url: string) => {
+    fetched.push(url);
+    return new Response('from fetch');
+  });
+  const bridge = new FakeCapacitorBridge(shell);
+  bridge.answer = async () => ({ status: 200, headers: {}, data: 'from the native layer' });
+
+  const chosen = choosePlatform(bridge, 'https://localhost/');
+  expect(chosen.device.platformName()).toBe(name);
+  expect(await chosen.http.postForm(backend, [['customerID', '1']], 'text')).toEqual({
+    ok: true,
+    data: via === 'native' ? 'from the native layer' : 'from fetch',
+  });
+  expect(bridge.requests.map((r) => r.url)).toEqual(via === 'native' ? [backend] : []);
+  expect(fetched).toEqual(via === 'fetch' ? [backend] : []);
+  // The app's own config.json is the WebView's file everywhere.
+  await chosen.http.getJson('config.json');
+  expect(fetched.at(-1)).toBe('config.json');
+
+  chosen.lifecycle.onBack(() => true);
+  expect(bridge.backButtonListeners).toHaveLength(backButtons);
+});

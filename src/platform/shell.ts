@@ -1,0 +1,23 @@
+import { createBrowserPlatform } from './browser';
+import type { CapacitorBridge } from './capacitor';
+import { createShellDevice } from './device/shell';
+import { createShellHttpClient } from './http/shell';
+import type { Platform } from './index';
+import { createShellLauncher } from './launcher/shell';
+import { createShellLifecycle } from './lifecycle/shell';
+
+/**
+ * The facilities inside the Android and iOS shells: the WebView's own where it has them
+ * (database, OPFS files, settings, login protection, locks, video, the camera through the
+ * file input), the native side for what it lacks or does differently.
+ */
+export function createShellPlatform(bridge: CapacitorBridge, name: 'Android' | 'iOS', pageUrl: string): Platform {
+  const web = createBrowserPlatform();
+  return {
+    ...web,
+    http: createShellHttpClient(bridge, web.http, pageUrl),
+    lifecycle: createShellLifecycle(bridge, web.lifecycle),
+    device: createShellDevice(name),
+    launcher: createShellLauncher(bridge),
+  };
+}
