@@ -1,5 +1,6 @@
 // Draws the app's own pictures (logo, icon, placeholders) from simple shapes and writes
-// them as PNG files beside this script, the home-screen icons to src/public/icons/.
+// them as PNG files beside this script, the home-screen icons to src/public/icons/, the
+// shells' launcher icons into android/ and ios/.
 // Run: node src/img/make-pictures.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
@@ -164,3 +165,27 @@ for (const [name, data] of Object.entries(homeScreenIcons)) {
   writeFileSync(new URL(name, publicIcons), data);
   console.log('icons/' + name, data.length, 'bytes');
 }
+
+// The shells' launcher icons. Android: the plain and the round icon at each density, and the
+// adaptive icon's mark on its own (108 dp, the launcher's shape cut from the middle 72 dp,
+// so the mark is drawn a little smaller) over the accent colour of ic_launcher_background.xml.
+// iOS: one 1024 px square, which the system rounds.
+const markAt = (size, share) => {
+  const scale = (size / 512) * share;
+  const offset = size / 2 - 256 * scale;
+  return [shifted(markK, offset, offset, scale), white];
+};
+const androidRes = new URL('../../android/app/src/main/res/', here);
+for (const [density, size] of Object.entries({ mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 })) {
+  const dir = new URL(`mipmap-${density}/`, androidRes);
+  const foreground = Math.round(size * 2.25);
+  const launcherIcons = {
+    'ic_launcher.png': iconAt(size, false),
+    'ic_launcher_round.png': render(size, size, [[disk(size / 2, size / 2, size / 2), accent], markAt(size, 1)]),
+    'ic_launcher_foreground.png': render(foreground, foreground, [markAt(foreground, 0.62)]),
+  };
+  for (const [name, data] of Object.entries(launcherIcons)) writeFileSync(new URL(name, dir), data);
+  console.log(`android mipmap-${density}`, Object.keys(launcherIcons).join(', '));
+}
+writeFileSync(new URL('../../ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', here), iconAt(1024, true));
+console.log('ios AppIcon-512@2x.png');
