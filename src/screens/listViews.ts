@@ -244,7 +244,7 @@ export function trashAction(): HTMLElement {
  * An item of a list: `content` in front, `actions` on its left side, revealed by a swipe to
  * the right. The actions stay in the page's order after the content, so the keyboard and
  * assistive technology reach them without a swipe; focusing one reveals them, and leaving
- * the item covers them again.
+ * them covers them again (back on the item's content, a key press opens the item at once).
  */
 export function swipeItem(
   listType: ListType,
@@ -269,8 +269,8 @@ export function swipeItem(
   side.addEventListener('focusin', () => {
     if (hasKitApp() && !isSwipeOpen(item)) kitApp().swipeout.open(item, 'left');
   });
-  item.addEventListener('focusout', (event) => {
-    if (!(event.relatedTarget instanceof Node && item.contains(event.relatedTarget))) closeSwipe(item);
+  side.addEventListener('focusout', (event) => {
+    if (!(event.relatedTarget instanceof Node && side.contains(event.relatedTarget))) closeSwipe(item);
   });
   return item;
 }

@@ -271,6 +271,18 @@ describe('a tap on a news item', () => {
     expect(document.activeElement).toBe(itemTitled('Kurs').querySelector('.news-item'));
   });
 
+  it('by keyboard: an action in focus reveals the actions, back on the item they close and the item opens at once', async () => {
+    await addNews({ title: 'Kurs', date: '2026-12-01 08:00:00' });
+    await listNews();
+    const item = itemTitled('Kurs');
+    action(item, 'favorite').focus();
+    expect(item.classList.contains('swipeout-opened')).toBe(true);
+    item.querySelector<HTMLElement>('.news-item')?.focus();
+    expect(item.classList.contains('swipeout-opened')).toBe(false);
+    item.querySelector<HTMLElement>('.news-item')?.click();
+    await vi.waitFor(() => expect(currentPage()).toBe('singleNews'));
+  });
+
   it('whose swipe actions are open only closes them', async () => {
     const [id] = await addNews({ title: 'Kurs', date: '2026-12-01 08:00:00' });
     await listNews();
