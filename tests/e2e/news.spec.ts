@@ -195,23 +195,25 @@ async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void
 }
 
 for (const size of [
-  { name: 'default', px: 16 },
-  { name: 'twice', px: 32 },
+  { name: 'default', px: 16, width: 412 },
+  { name: 'twice', px: 32, width: 412 },
+  { name: 'twice', px: 32, width: 360 },
 ]) {
-  test(`at the ${size.name} text size the news page, an open swipe and the single news page fit the phone`, async ({ page, request }, testInfo) => {
+  test(`at the ${size.name} text size on ${size.width} px the news page, an open swipe and the single news page fit the phone`, async ({ page, request }, testInfo) => {
     // A long title shows how titles wrap.
     await new StandIn(request).addNews({ title: 'Unsere Praxis bleibt zwischen den Feiertagen geschlossen', content: 'Frohe Feiertage!\nIhr Praxisteam', date: '2099-01-01 09:00:00' });
+    await page.setViewportSize({ width: size.width, height: 800 });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: size.px } });
     const { news } = await openNews(page, seeded.length + 1);
     expect(await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBe(size.px);
 
-    await shoot(page, testInfo, `news-${size.name}`);
+    await shoot(page, testInfo, `news-${size.name}-${size.width}`);
     expect(await layoutFaults(news.root)).toEqual([]);
 
     await news.swipeOpen('Rückenschule startet');
     await expect(news.item('Rückenschule startet')).toHaveClass(/swipeout-opened/);
-    await shoot(page, testInfo, `news-swipe-${size.name}`);
+    await shoot(page, testInfo, `news-swipe-${size.name}-${size.width}`);
     expect(await layoutFaults(news.root)).toEqual([]);
     // A tap on an item with open actions only closes them.
     await news.item('Rückenschule startet').locator('.news-item').tap();
@@ -221,7 +223,7 @@ for (const size of [
 
     await news.item('Unsere Praxis bleibt').locator('.news-item').tap();
     await expect(news.single).toBeVisible();
-    await shoot(page, testInfo, `single-news-${size.name}`);
+    await shoot(page, testInfo, `single-news-${size.name}-${size.width}`);
     expect(await layoutFaults(news.single)).toEqual([]);
     // "Zurück" and the title stand side by side, the title whole on one line.
     const back = await news.single.locator('.navbar .left').boundingBox();

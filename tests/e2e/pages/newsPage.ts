@@ -35,6 +35,7 @@ export class NewsPage {
 
   /** A real touch swipe to the right across the item, through the browser's input. */
   async swipeOpen(title: string): Promise<void> {
+    await this.item(title).scrollIntoViewIfNeeded();
     const box = await this.item(title).boundingBox();
     if (!box) throw new Error(`no item "${title}" on screen`);
     const cdp = await this.page.context().newCDPSession(this.page);
