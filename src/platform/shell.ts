@@ -1,6 +1,7 @@
 import { createBrowserPlatform } from './browser';
 import type { CapacitorBridge } from './capacitor';
 import { createShellDevice } from './device/shell';
+import { createShellDownloader } from './download/shell';
 import { createShellHttpClient } from './http/shell';
 import type { Platform } from './index';
 import { createShellLauncher } from './launcher/shell';
@@ -9,13 +10,15 @@ import { createShellLifecycle } from './lifecycle/shell';
 /**
  * The facilities inside the Android and iOS shells: the WebView's own where it has them
  * (database, OPFS files, settings, login protection, locks, video, the camera through the
- * file input), the native side for what it lacks or does differently.
+ * file input), the native side for what it lacks or does differently: the backend's requests
+ * and media downloads (no CORS for the WebView), the name, resume, back, outside addresses.
  */
 export function createShellPlatform(bridge: CapacitorBridge, name: 'Android' | 'iOS', pageUrl: string): Platform {
   const web = createBrowserPlatform();
   return {
     ...web,
     http: createShellHttpClient(bridge, web.http, pageUrl),
+    download: createShellDownloader(bridge, web.files),
     lifecycle: createShellLifecycle(bridge, web.lifecycle),
     device: createShellDevice(name),
     launcher: createShellLauncher(bridge),

@@ -7,7 +7,7 @@ import type { CapacitorBridge } from './index';
 export function createCapacitorBridge(): CapacitorBridge {
   return {
     platform: Capacitor.getPlatform(),
-    request: (options) => CapacitorHttp.request({ ...options, responseType: 'text' }),
+    request: (options) => CapacitorHttp.request(options),
     onResume: (listener) => void App.addListener('resume', listener),
     onBackButton: (listener) => void App.addListener('backButton', listener),
     leaveApp: () => void App.minimizeApp().catch(() => undefined),

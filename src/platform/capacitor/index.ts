@@ -8,6 +8,8 @@ export interface NativeHttpRequest {
   headers: Record<string, string>;
   /** The body, already encoded: the native layer sends a text as it is. */
   data?: string;
+  /** "blob": the body comes back as base64 text, whatever it is. */
+  responseType: 'text' | 'blob';
   connectTimeout: number;
   readTimeout: number;
 }
@@ -16,8 +18,8 @@ export interface NativeHttpResponse {
   status: number;
   headers: Record<string, string>;
   /**
-   * The body: its text, or, when the answer says it is JSON, what the native layer made
-   * of it (a parsed value, or a text when it could not parse it).
+   * The body: its text (base64 for "blob"), or, when the answer says it is JSON, what the
+   * native layer made of it (a parsed value, or a text when it could not parse it).
    */
   data: unknown;
 }

@@ -56,6 +56,7 @@ describe('createShellHttpClient', () => {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
         data: 'user=anna+mueller%40example.de&pw=%C3%A4%26%3D%2B+x&empty=',
+        responseType: 'text',
         connectTimeout: 20000,
         readTimeout: 20000,
       },

@@ -73,6 +73,7 @@ export function createShellHttpClient(
         method,
         headers: body === undefined ? {} : { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
         ...(body === undefined ? {} : { data: body }),
+        responseType: 'text',
         connectTimeout: timeoutMs,
         readTimeout: timeoutMs,
       })
