@@ -31,17 +31,35 @@ export async function getDataFromBackend(dataType: string): Promise<void> {
   }
   const fresh = compactJson(answer.data);
   const cached = await readCacheFile(dataType);
+  const settings = platform().settings;
+  const due = refreshDue(dataType);
   if (cached === undefined) {
     log('no cache file for ' + dataType);
   } else if (compactJson(cached) === fresh) {
     log('json equal for ' + dataType);
+    if (settings.get(due) !== null) {
+      // The app stopped after writing the file but before its refresh ended: the table may
+      // lack what the file holds, and no later answer differs from the file to bring it.
+      log('refresh of ' + dataType + ' not finished: running it again');
+      await runRefresh(dataType + '.json', kind.refresh);
+      settings.remove(due);
+    }
     // A media download gave up: building the list anew restarts every missing download.
     if (dataType === 'exercises' && state.downloadFail) screenHooks.call.displayExerciseList();
     return;
   } else {
     log('json not equal for ' + dataType);
   }
+  // Marked before the file is written and cleared once the refresh has ended, so that the
+  // mark outlives a stop in between.
+  settings.set(due, '1');
   await writeDataFromBackend(store, dataType + '.json', answer.data, kind.refresh);
+  settings.remove(due);
+}
+
+/** The settings key that marks a kind whose refresh has not ended since its file was written. */
+export function refreshDue(dataType: string): string {
+  return 'refreshDue.' + dataType;
 }
 
 /**

@@ -38,9 +38,19 @@ const outbound: Record<OutboundTable, OutboundRows> = {
 /**
  * Row ids whose post is under way. A row stays claimed until its answer has been
  * applied, so a queue run meanwhile never posts it a second time (which would earn it
- * a second backend id).
+ * a second backend id). Kept per database, as a page's memory is: an answer that never
+ * came to a page that is gone claims nothing in the next one.
  */
-const inFlight: Record<OutboundTable, Set<number>> = { rating: new Set(), messages: new Set() };
+const inFlightByDb = new WeakMap<Database, Record<OutboundTable, Set<number>>>();
+
+function inFlightIn(db: Database, table: OutboundTable): Set<number> {
+  let claims = inFlightByDb.get(db);
+  if (claims === undefined) {
+    claims = { rating: new Set(), messages: new Set() };
+    inFlightByDb.set(db, claims);
+  }
+  return claims[table];
+}
 
 /**
  * Messages marked sent that no list from the backend has shown yet, by row id. A list
@@ -81,9 +91,10 @@ export async function postUnsent(table: OutboundTable, selectUnsent: string, sen
     return;
   }
   const posts: Promise<void>[] = [];
+  const claimed = inFlightIn(database(), table);
   await database().transaction(async (tx) => {
     for (const row of (await tx.execute(selectUnsent)).rows) {
-      if (!inFlight[table].has(Number(row.id))) posts.push(send(row));
+      if (!claimed.has(Number(row.id))) posts.push(send(row));
     }
   });
   await Promise.all(posts);
@@ -106,11 +117,12 @@ export async function postRow(table: OutboundTable, idInDb: number, post: () => 
     log(`not signed in: ${noun} ${idInDb} not sent`);
     return;
   }
-  if (inFlight[table].has(idInDb)) {
+  const claimed = inFlightIn(database(), table);
+  if (claimed.has(idInDb)) {
     log(`${noun} ${idInDb} is being sent already`);
     return;
   }
-  inFlight[table].add(idInDb);
+  claimed.add(idInDb);
   try {
     const answer = await post();
     if (!answer.ok) {
@@ -124,7 +136,7 @@ export async function postRow(table: OutboundTable, idInDb: number, post: () => 
     else if (text === '') unsent.empty();
     else log(`no backend id in answer for ${noun} ${idInDb}`);
   } finally {
-    inFlight[table].delete(idInDb);
+    claimed.delete(idInDb);
   }
 }
 
