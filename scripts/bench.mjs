@@ -8,6 +8,7 @@
 // by the backend stand-in, as the app is, from a temporary folder; its media come from a
 // temporary folder too, with a large video written at each run (bench/benchMedia.ts).
 // "load" is the stand-in under the load of a whole practice, in Node (bench/serverLoad.ts).
+// "coldStart" opens the installed app offline in windows of its own (bench/coldStart.ts).
 import { randomFillSync } from 'node:crypto';
 import { mkdirSync, mkdtempSync, openSync, closeSync, readdirSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,6 +23,7 @@ register();
 const { buildServer } = await import('../server/app.ts');
 const { benchVideo } = await import('../bench/benchMedia.ts');
 const { runServerLoad } = await import('../bench/serverLoad.ts');
+const { runColdStart } = await import('../bench/coldStart.ts');
 
 const root = resolve(import.meta.dirname, '..', 'bench');
 const wanted = process.argv.slice(2);
@@ -29,11 +31,13 @@ const wanted = process.argv.slice(2);
 const wantsBundle = wanted.length === 0 || wanted.includes('bundle');
 // Not one either: the stand-in under a practice's load, asked for as "load".
 const wantsLoad = wanted.length === 0 || wanted.includes('load');
+// Nor this: it needs navigations and windows, so it drives Chromium itself; "coldStart".
+const wantsColdStart = wanted.length === 0 || wanted.includes('coldStart');
 const names = readdirSync(root)
   .filter((file) => file.endsWith('.bench.ts'))
   .map((file) => file.slice(0, -'.bench.ts'.length))
   .filter((name) => wanted.length === 0 || wanted.includes(name));
-if (names.length === 0 && !wantsBundle && !wantsLoad) {
+if (names.length === 0 && !wantsBundle && !wantsLoad && !wantsColdStart) {
   console.error(`No benchmark found${wanted.length ? ' named ' + wanted.join(', ') : ''} in bench/.`);
   process.exit(1);
 }
@@ -70,6 +74,10 @@ try {
   if (wantsLoad) {
     console.log('\n== load');
     if (!(await runServerLoad((line) => console.log(line)))) failed = true;
+  }
+  if (wantsColdStart) {
+    console.log('\n== coldStart');
+    if (!(await runColdStart((line) => console.log(line)))) failed = true;
   }
   // The build and the browser only for the browser benchmarks.
   if (names.length > 0) {
