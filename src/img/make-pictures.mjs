@@ -1,6 +1,6 @@
 // Draws the app's own pictures (logo, icon, placeholders) from simple shapes and writes
 // them as PNG files beside this script, the home-screen icons to src/public/icons/, the
-// shells' launcher icons into android/ and ios/.
+// shells' launcher icons and start screens into android/ and ios/.
 // Run: node src/img/make-pictures.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
@@ -189,3 +189,35 @@ for (const [density, size] of Object.entries({ mdpi: 48, hdpi: 72, xhdpi: 96, xx
 }
 writeFileSync(new URL('../../ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', here), iconAt(1024, true));
 console.log('ios AppIcon-512@2x.png');
+
+// The shells' start screens: the icon, a quarter of the short side, in the middle of white.
+const splashAt = (width, height) => {
+  const size = Math.min(width, height) / 4;
+  const scale = size / 512;
+  const x = (width - size) / 2;
+  const y = (height - size) / 2;
+  return render(width, height, [
+    [roundRect(0, 0, width, height, 0), white],
+    [shifted(roundRect(0, 0, 512, 512, 112), x, y, scale), accent],
+    [shifted(markK, x, y, scale), white],
+  ]);
+};
+const androidSplashes = {
+  drawable: [480, 320],
+  'drawable-port-mdpi': [320, 480],
+  'drawable-port-hdpi': [480, 800],
+  'drawable-port-xhdpi': [720, 1280],
+  'drawable-port-xxhdpi': [960, 1600],
+  'drawable-port-xxxhdpi': [1280, 1920],
+};
+for (const [folder, [width, height]] of Object.entries(androidSplashes)) {
+  writeFileSync(new URL(`${folder}/splash.png`, androidRes), splashAt(width, height));
+  // The landscape one of each density is the same picture turned: width and height swapped.
+  if (folder !== 'drawable') writeFileSync(new URL(`${folder.replace('port', 'land')}/splash.png`, androidRes), splashAt(height, width));
+}
+console.log('android splash screens');
+const iosSplash = splashAt(2732, 2732);
+for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
+  writeFileSync(new URL(`../../ios/App/App/Assets.xcassets/Splash.imageset/${name}`, here), iosSplash);
+}
+console.log('ios splash screens');
