@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { backStep, type BackSituation } from './backStep';
 
-const calm: BackSituation = { dialogOpen: false, panelOpen: false, login: 'closed', pageBehind: true };
+const calm: BackSituation = { dialogOpen: false, popupOpen: false, panelOpen: false, login: 'closed', pageBehind: true };
 
 describe('what the back gesture does', () => {
   it.each([
     ['an alert over the open panel', 'closeDialog', { dialogOpen: true, panelOpen: true }],
     ['an alert over the login slide', 'closeDialog', { dialogOpen: true, login: 'loginSlide' }],
+    ['an alert over the own-exercise editor', 'closeDialog', { dialogOpen: true, popupOpen: true }],
+    ['the own-exercise editor over a page', 'closePopup', { popupOpen: true }],
+    ['the own-exercise editor on the dashboard', 'closePopup', { popupOpen: true, pageBehind: false }],
     ['the open panel', 'closePanel', { panelOpen: true }],
     ['the login slide of the first-use popup', 'welcomeSlide', { login: 'loginSlide' }],
     ['the welcome slide', 'stay', { login: 'welcomeSlide' }],

@@ -125,6 +125,8 @@ function editorButton(label: string, icon: number, filled: boolean): HTMLButtonE
 function editorButtons(isEdit: boolean) {
   const save = editorButton('Speichern', editorGlyphs.save, true);
   const cancel = editorButton('Abbrechen', editorGlyphs.cancel, false);
+  // The back gesture closes the editor as "Abbrechen" does, not the page behind it.
+  cancel.dataset.backPress = '';
   const remove = isEdit ? editorButton('Löschen', editorGlyphs.delete, false) : null;
   const buttons = el('div', 'own-exercise-buttons');
   const side = el('div', 'own-exercise-button-row');

@@ -118,14 +118,18 @@ export function goBack(): boolean {
   if (!hasKitApp()) return true;
   const panel = kitApp().panel.get('left');
   const dialog = document.querySelector('.dialog.modal-in');
+  // A popup names the control that closes it as a back gesture would (`data-back-press`).
+  const popupBack = document.querySelector<HTMLElement>('.popup.modal-in [data-back-press]');
   const step = backStep({
     dialogOpen: dialog !== null,
+    popupOpen: popupBack !== null,
     panelOpen: panel?.opened === true,
     login: loginScreenState(),
     pageBehind: hasPageBehind(),
   });
   // An alert is answered as its first button would: "OK", or a confirmation's "Abbrechen".
   if (step === 'closeDialog') dialog?.querySelector<HTMLElement>('.dialog-button')?.click();
+  else if (step === 'closePopup') popupBack?.click();
   else if (step === 'closePanel') panel.close(true);
   else if (step === 'welcomeSlide') showWelcomeSlide();
   else if (step === 'previousPage') void navigateBack();

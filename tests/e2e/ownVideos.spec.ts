@@ -171,6 +171,17 @@ test('"Abbrechen" in the new editor leaves no row and no file, and the demo acco
   expect(await ownRows(page)).toHaveLength(1);
 });
 
+test('the back gesture with the new editor open acts as its "Abbrechen" and leaves the page behind it in place', async ({ page }) => {
+  const shell = await signInWithDemo(page);
+  const editor = await record(page, () => shell.openTile('Kamera'));
+  const title = await shell.title.textContent();
+  await page.goBack();
+  await expect(editor.root).toHaveCount(0);
+  await expect.poll(() => ownRows(page)).toEqual([]);
+  expect(await opfsList(page, recordedVideos)).toEqual([]);
+  await expect(shell.title).toHaveText(title ?? '');
+});
+
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const body = await page.screenshot();
   await testInfo.attach(name, { body, contentType: 'image/png' });
