@@ -112,8 +112,16 @@ class PageLife {
       if (!committed || result === undefined) throw new Error('statement failed: ' + sql);
       return result;
     };
+    const batch: Database['batch'] = async (statements) => {
+      const results: (ExecResult | Error)[] = [];
+      const committed = await transaction(async (tx) => {
+        for (const { sql, params } of statements) results.push(await tx.execute(sql, params).catch((e: Error) => e));
+      });
+      return committed ? results : null;
+    };
     return {
       transaction,
+      batch,
       run,
       all: async (sql, params) => (await run(sql, params)).rows,
       first: async (sql, params) => (await run(sql, params)).rows[0],

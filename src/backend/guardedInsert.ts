@@ -1,4 +1,4 @@
-import type { SqlValue, Tx } from '../platform/database';
+import type { Database, SqlValue } from '../platform/database';
 
 /** Tables that hold backend records; their names are the only code-chosen part of the SQL. */
 export type BackendTable = 'events' | 'news' | 'messages' | 'rating';
@@ -7,10 +7,12 @@ export type BackendTable = 'events' | 'news' | 'messages' | 'rating';
  * Inserts a row unless the table already holds one with its backend id. Lookup and
  * insert are separate transactions, so a second run of the same kind or a post's answer
  * may have stored that id in between; checking again here keeps one row per backend id.
- * Resolves true when a row was inserted.
+ * One statement in a transaction of its own, so it goes to the database in one piece.
+ * Resolves true once a row was inserted and committed; false when the row was there or
+ * the insert failed (the queue logs why). Never rejects.
  */
 export async function insertUnlessPresent(
-  tx: Tx,
+  db: Database,
   table: BackendTable,
   backendID: string,
   columns: Readonly<Record<string, SqlValue>>,
@@ -20,6 +22,8 @@ export async function insertUnlessPresent(
   const sql =
     `INSERT INTO ${table} (${names.join(', ')}) SELECT ${names.map(() => '?').join(', ')} ` +
     `WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE backendID = ?)`;
-  const result = await tx.execute(sql, [...values, backendID]);
-  return result.changes > 0;
+  return db.run(sql, [...values, backendID]).then(
+    (result) => result.changes > 0,
+    () => false,
+  );
 }

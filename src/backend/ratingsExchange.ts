@@ -44,7 +44,7 @@ export async function syncRatings(): Promise<void> {
   if (records === null) return;
   const db = database();
   const last = records.length - 1;
-  const inserts: Promise<boolean>[] = [];
+  const inserts: Promise<void>[] = [];
   await lookUpAll(
     db,
     identifiedRecords(records, 'ratings.json'),
@@ -52,14 +52,13 @@ export async function syncRatings(): Promise<void> {
     ({ id, fields, position }, rows) => {
       if (rows.length > 0) return;
       inserts.push(
-        db.transaction(async (itx) => {
-          const inserted = await insertUnlessPresent(itx, 'rating', id, {
-            rating: sqlValue(fields.rating),
-            sent: 1,
-            exerciseID: sqlValue(fields.exerciseID),
-            date: sqlValue(fields.date),
-            isSystemExercise: sqlValue(fields.isSystemExercise),
-          });
+        insertUnlessPresent(db, 'rating', id, {
+          rating: sqlValue(fields.rating),
+          sent: 1,
+          exerciseID: sqlValue(fields.exerciseID),
+          date: sqlValue(fields.date),
+          isSystemExercise: sqlValue(fields.isSystemExercise),
+        }).then((inserted) => {
           if (inserted && position === last) screenHooks.call.displayExerciseList();
         }),
       );

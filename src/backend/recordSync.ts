@@ -1,4 +1,4 @@
-import type { Tx } from '../platform/database';
+import type { Database, Tx } from '../platform/database';
 import { readCacheList } from '../storage/cacheFiles';
 import { database } from '../storage/database';
 import { insertUnlessPresent } from './guardedInsert';
@@ -35,7 +35,7 @@ export async function syncMirror(mirror: Mirror): Promise<void> {
   if (records === null) return;
   const db = database();
   const entries = identifiedRecords(records, mirror.dataKind + '.json');
-  const writes: Promise<boolean>[] = [];
+  const writes: Promise<void>[] = [];
   const lookups = lookUpAll(
     db,
     entries,
@@ -46,9 +46,9 @@ export async function syncMirror(mirror: Mirror): Promise<void> {
     ({ id, fields, position }, rows) => {
       const row = rows[0];
       if (row === undefined) {
-        writes.push(db.transaction((wtx) => insertRecord(wtx, mirror, id, fields)));
+        writes.push(insertRecord(db, mirror, id, fields));
       } else if (mirror.compared.some((field) => !sameValue(fields[field], row[field]))) {
-        writes.push(db.transaction((wtx) => updateRecord(wtx, mirror, id, fields, mirror.redrawsUpdate(position, records.length))));
+        writes.push(updateRecord(db, mirror, id, fields, mirror.redrawsUpdate(position, records.length)));
       }
     },
   );
@@ -58,20 +58,25 @@ export async function syncMirror(mirror: Mirror): Promise<void> {
   await Promise.all(writes);
 }
 
-async function insertRecord(tx: Tx, mirror: Mirror, id: string, record: BackendRecord): Promise<void> {
+/** Each write is one statement in a transaction of its own: it goes to the database whole. */
+async function insertRecord(db: Database, mirror: Mirror, id: string, record: BackendRecord): Promise<void> {
   const columns = Object.fromEntries(mirror.inserted.map((field) => [field, sqlValue(record[field])]));
-  const inserted = await insertUnlessPresent(tx, mirror.table, id, { ...columns, ...mirror.insertedFixed });
+  const inserted = await insertUnlessPresent(db, mirror.table, id, { ...columns, ...mirror.insertedFixed });
   // A row that another run stored meanwhile is no new record: no second redraw, no second count.
   if (!inserted) return;
   screenHooks.call[mirror.redraw]();
   mirror.afterInsert(record);
 }
 
-async function updateRecord(tx: Tx, mirror: Mirror, id: string, record: BackendRecord, redraw: boolean): Promise<void> {
+async function updateRecord(db: Database, mirror: Mirror, id: string, record: BackendRecord, redraw: boolean): Promise<void> {
   const assignments = mirror.compared.map((column) => column + ' = ?').join(', ');
   const values = mirror.compared.map((field) => sqlValue(record[field]));
-  await tx.execute(`UPDATE ${mirror.table} SET ${assignments} WHERE backendID = ?`, [...values, id]);
-  if (redraw) screenHooks.call[mirror.redraw]();
+  // A failed update is logged by the queue and leaves the row for the next run.
+  const updated = await db.run(`UPDATE ${mirror.table} SET ${assignments} WHERE backendID = ?`, [...values, id]).then(
+    () => true,
+    () => false,
+  );
+  if (updated && redraw) screenHooks.call[mirror.redraw]();
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { SqlConnection } from './connection';
+import type { BatchOutcome, SqlConnection } from './connection';
 import type { WorkerReply, WorkerRequest } from './protocol';
 import { createTransactionQueue } from './queue';
 import type { Database, DatabaseFactory, ExecResult } from './index';
@@ -66,6 +66,8 @@ function workerConnection(client: DatabaseWorkerClient, db: number): SqlConnecti
     begin: async () => void (beginPending = true),
     execute: (sql, params) => client.request<ExecResult>({ kind: 'execute', db, begin: takeBegin(), sql, params: [...params] }),
     commit: () => client.request<null>({ kind: 'commit', db, begin: takeBegin() }).then(() => undefined),
+    batch: (statements, stopAtFailure) =>
+      client.request<BatchOutcome>({ kind: 'batch', db, statements, stopAtFailure }),
     rollback: async () => {
       // Nothing reached the worker yet when work failed before its first statement.
       if (takeBegin()) return;

@@ -1,4 +1,12 @@
-import type { ExecResult, SqlValue } from './index';
+import type { ExecResult, SqlValue, Statement } from './index';
+
+export type StatementResult = { ok: true; result: ExecResult } | { ok: false; error: string };
+
+/** How a transaction sent whole ended; when not `ok` nothing of it stays. */
+export type BatchOutcome =
+  | { ok: true; results: StatementResult[] }
+  /** `atCommit`: every statement ran, the COMMIT failed. */
+  | { ok: false; atCommit: boolean; error: string };
 
 /**
  * One open database as the transaction queue sees it. Calls are carried out strictly
@@ -15,5 +23,11 @@ export interface SqlConnection {
   commit(): Promise<void>;
   /** Rolls back whatever the current transaction changed. Never rejects. */
   rollback(): Promise<void>;
+  /**
+   * Runs a whole transaction of statements known beforehand, as one call where a call is
+   * costly (see SqlSession.batch). Rejects only when the connection itself failed. A
+   * connection in the same thread saves nothing by it and need not offer it.
+   */
+  batch?(statements: readonly Statement[], stopAtFailure: boolean): Promise<BatchOutcome>;
   close(): Promise<void>;
 }

@@ -30,7 +30,7 @@ export function createMemoryDatabaseFactory(): DatabaseFactory {
         db = new sqlite3.oo1.DB(':memory:', 'c');
         files.set(name, db);
       }
-      return createTransactionQueue(inProcessConnection(new SqlSession(sqlite3, db)));
+      return createTransactionQueue(sessionConnection(new SqlSession(sqlite3, db)));
     },
     async remove(name) {
       // A name that was never opened counts as removed: afterwards it does not exist.
@@ -59,4 +59,9 @@ export function inProcessConnection(session: SqlSession): SqlConnection {
     // The data stays with the factory until remove(), as a file would.
     close: async () => undefined,
   };
+}
+
+/** As inProcessConnection, taking whole transactions the way the worker does, so the fake runs the same steps. */
+export function sessionConnection(session: SqlSession): SqlConnection {
+  return { ...inProcessConnection(session), batch: async (statements, stopAtFailure) => session.batch(statements, stopAtFailure) };
 }

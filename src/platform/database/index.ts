@@ -16,6 +16,12 @@ export interface Tx {
   execute(sql: string, params?: readonly SqlValue[]): Promise<ExecResult>;
 }
 
+/** A statement with its bound values. */
+export interface Statement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
 export type TxWork = (tx: Tx) => Promise<void> | void;
 
 export interface Database {
@@ -38,6 +44,15 @@ export interface Database {
   first(sql: string, params?: readonly SqlValue[]): Promise<Row | undefined>;
   /** As `all`, resolving the whole result: rows, insert id, changes. */
   run(sql: string, params?: readonly SqlValue[]): Promise<ExecResult>;
+  /**
+   * Queues `statements` as one transaction exactly like `transaction`; since they are known
+   * now, they reach the database together and run there from BEGIN to COMMIT without a
+   * wait in between. A statement that fails fails alone, as if work caught its error: its
+   * place in the answer holds that error, the others run and commit. Resolves every
+   * statement's result in order once committed, null when the transaction could not
+   * commit (the cause is logged). Never rejects.
+   */
+  batch(statements: readonly Statement[]): Promise<(ExecResult | Error)[] | null>;
   /** Lets the queued transactions finish, then closes. Never rejects. */
   close(): Promise<void>;
 }

@@ -1,4 +1,5 @@
-import type { ExecResult, SqlValue } from './index';
+import type { BatchOutcome } from './connection';
+import type { ExecResult, SqlValue, Statement } from './index';
 
 /** What the main thread asks of the database worker. `db` names a connection opened before. */
 export type WorkerRequest =
@@ -6,6 +7,8 @@ export type WorkerRequest =
   /** `begin` rides along with a transaction's first statement, saving a message of its own. */
   | { kind: 'execute'; db: number; begin: boolean; sql: string; params: SqlValue[] }
   | { kind: 'commit'; db: number; begin: boolean }
+  /** A whole transaction in one message: BEGIN, the statements, COMMIT. */
+  | { kind: 'batch'; db: number; statements: readonly Statement[]; stopAtFailure: boolean }
   | { kind: 'rollback'; db: number }
   | { kind: 'close'; db: number }
   | { kind: 'remove'; name: string }
@@ -21,5 +24,5 @@ export type WorkerRequest =
 export type WorkerMessage = WorkerRequest & { id: number };
 
 export type WorkerReply =
-  | { id: number; ok: true; result: ExecResult | number | null }
+  | { id: number; ok: true; result: ExecResult | BatchOutcome | number | null }
   | { id: number; ok: false; error: string };

@@ -1,5 +1,6 @@
 import type { Database as Sqlite, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { ExecResult, Row, SqlValue } from './index';
+import type { BatchOutcome, StatementResult } from './connection';
+import type { ExecResult, Row, SqlValue, Statement } from './index';
 
 /**
  * The engine side of a connection: runs the connection's calls synchronously on one
@@ -69,6 +70,43 @@ export class SqlSession {
   rollback(): void {
     this.state = 'idle';
     if (!this.autocommit()) this.db.exec('ROLLBACK');
+  }
+
+  /**
+   * A whole transaction whose statements are known beforehand, from BEGIN to COMMIT in one
+   * call, with the very steps the queue takes for a transaction of its own: a failing
+   * statement rolls everything back when `stopAtFailure`, else only it fails and the rest
+   * go on. Never throws: what failed is in the outcome, and the transaction is over.
+   */
+  batch(statements: readonly Statement[], stopAtFailure: boolean): BatchOutcome {
+    try {
+      this.begin();
+    } catch {
+      // Noted as broken: every statement and the commit fail with the reason.
+    }
+    const results: StatementResult[] = [];
+    for (const { sql, params = [] } of statements) {
+      try {
+        results.push({ ok: true, result: this.execute(sql, params) });
+      } catch (e) {
+        if (!stopAtFailure) {
+          results.push({ ok: false, error: errorText(e) });
+          continue;
+        }
+        try {
+          this.rollback();
+        } catch {
+          // Nothing left to undo: the database was closed under the transaction.
+        }
+        return { ok: false, atCommit: false, error: errorText(e) };
+      }
+    }
+    try {
+      this.commit();
+    } catch (e) {
+      return { ok: false, atCommit: true, error: errorText(e) };
+    }
+    return { ok: true, results };
   }
 
   /** Plain statements outside the queue: opening pragmas, the commit benchmark. */

@@ -2,6 +2,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { WorkerMessage, WorkerReply, WorkerRequest } from './protocol';
 import { SqlSession, errorText } from './session';
+import type { BatchOutcome } from './connection';
 import type { ExecResult } from './index';
 
 // The worker owns every database file: sync access handles exist only in workers,
@@ -50,7 +51,7 @@ function sessionOf(db: number): SqlSession {
   return entry.session;
 }
 
-async function handle(request: WorkerRequest): Promise<ExecResult | number | null> {
+async function handle(request: WorkerRequest): Promise<ExecResult | BatchOutcome | number | null> {
   switch (request.kind) {
     case 'open': {
       const { sqlite3, pool } = await loadEngine();
@@ -70,6 +71,8 @@ async function handle(request: WorkerRequest): Promise<ExecResult | number | nul
       session.commit();
       return null;
     }
+    case 'batch':
+      return sessionOf(request.db).batch(request.statements, request.stopAtFailure);
     case 'rollback':
       sessions.get(request.db)?.session.rollback();
       return null;
