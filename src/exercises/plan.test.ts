@@ -266,6 +266,17 @@ describe('rebuild', () => {
     expect(deleteUnusedFiles).not.toHaveBeenCalled();
   });
 
+  it('with an empty plan, the last own exercise going brings back the text of the empty plan', async () => {
+    await pipes.writeCache('exercises', []);
+    await addOwn(1);
+    await displayExerciseList();
+    expect(view.page.placeholder).toBeNull();
+    await database().run('DELETE FROM localVideos');
+    await displayLocalExerciseList();
+    expect(view.list()).toEqual([]);
+    expect(view.page.placeholder).toBe('Kein Übungensplan vorhanden.');
+  });
+
   it('an own build without rows leaves the placeholder and appends nothing', async () => {
     await displayLocalExerciseList();
     expect(view.page.placeholder).toBe('Daten werden geladen');

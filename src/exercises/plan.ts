@@ -37,6 +37,7 @@ async function displayPlan(): Promise<void> {
   const records = await readCacheList('exercises');
   if (records === null) return;
   const entries = planEntries(records);
+  state.planIsEmpty = entries.length === 0;
   const videoNames = entries.map((entry) => entry.videoFile);
   const posterNames = entries.map((entry) => entry.posterFile);
   // Whichever side ends last, an own card in the list keeps the placeholder hidden.
@@ -69,7 +70,10 @@ export async function displayLocalExerciseList(): Promise<void> {
   } catch {
     return; // the queue has logged it; no message of our own
   }
-  if (rows.length === 0) return;
+  if (rows.length === 0) {
+    if (state.planIsEmpty) exerciseView.call.setPlaceholder(noPlanText);
+    return;
+  }
   exerciseView.call.setPlaceholder(null);
   const entries = rows.map(ownEntry);
   exerciseView.call.replaceOwnCards(entries);

@@ -9,6 +9,8 @@ export interface AppState {
   downloadingVideos: string[];
   downloadingImages: string[];
   downloadFail: boolean;
+  /** Whether the last build of the plan found no record; then the last own card going brings back the plan's text. */
+  planIsEmpty: boolean;
   /** Whether the periodic refresh may fetch. */
   shouldRefresh: boolean;
 }
@@ -22,6 +24,7 @@ export function initialState(): AppState {
     downloadingVideos: [],
     downloadingImages: [],
     downloadFail: false,
+    planIsEmpty: false,
     shouldRefresh: false,
   };
 }
