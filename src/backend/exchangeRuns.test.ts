@@ -115,7 +115,15 @@ class PageLife {
     const batch: Database['batch'] = async (statements) => {
       const results: (ExecResult | Error)[] = [];
       const committed = await transaction(async (tx) => {
-        for (const { sql, params } of statements) results.push(await tx.execute(sql, params).catch((e: Error) => e));
+        for (const { sql, params } of statements) {
+          // Each statement fails alone, but a dead page's transaction rolls back whole.
+          results.push(
+            await tx.execute(sql, params).catch((e: Error) => {
+              if (this.dead) throw e;
+              return e;
+            }),
+          );
+        }
       });
       return committed ? results : null;
     };
