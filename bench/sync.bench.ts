@@ -78,7 +78,7 @@ export const run: BenchRun = async (print) => {
   }
   const [firstSync, floor, oneTx] = [firstSyncs, floors, oneTxs].map(median);
   print(`first sync of ${sizes.messages} messages (no cache file, empty table) to the last write, median of ${FIRST_SYNC_ROUNDS}: ${ms(firstSync)}  (${ms(firstSync / sizes.messages)} per message: one write transaction each, one lookup transaction and the deletion pass for the file)`);
-  print(`  beside, inside the worker: 1,000 bare single-row commits ${ms(floor)} (ratio ${(firstSync / floor).toFixed(2)}), the same rows in one transaction ${ms(oneTx)}`);
+  print(`  beside, inside the worker: 1,000 bare single-row commits ${ms(floor)} (ratio ${(firstSync / floor).toFixed(2)}; aim: within 1.2), the same rows in one transaction ${ms(oneTx)}`);
 
   for (const k of kinds) await browser.files.remove(`${store}/${k}.json`).catch(() => undefined);
   const { db, drop } = await openBenchDatabase('bench-sync.db');
