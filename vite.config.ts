@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress.mjs';
 
 export default defineConfig(({ mode }) => ({
   root: 'src',
@@ -58,5 +59,7 @@ export default defineConfig(({ mode }) => ({
         globPatterns: ['**/*.{html,js,css,wasm,woff2,png,webmanifest}'],
       },
     }),
+    // Brotli and gzip copies for the stand-in to send; the shells read their files from the device.
+    ...(mode === 'mobile' ? [] : [precompress()]),
   ],
 }));

@@ -2,6 +2,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { relative } from 'node:path';
+import { cacheControlFor } from './cacheControl';
 import type { ServerSettings } from './settings';
 
 /**
@@ -49,10 +51,9 @@ export function registerAppFiles(
     decorateReply: false,
     index: ['index.html'],
     dotfiles: 'deny',
-    // A new build must reach the phone at once; the hashed assets may be cached.
-    setHeaders: (reply, path) => {
-      if (path.endsWith('.html')) reply.header('cache-control', 'no-cache');
-    },
+    // The brotli or gzip copies the build made, as the request's Accept-Encoding allows.
+    preCompressed: true,
+    setHeaders: (reply, path) => reply.header('cache-control', cacheControlFor(relative(distDir, path))),
   });
 }
 
