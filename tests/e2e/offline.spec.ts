@@ -8,6 +8,7 @@ import { ExercisesPage } from './pages/exercisesPage';
 import { LoginPopup } from './pages/loginPopup';
 import { query, waitForDatabase } from './support/app';
 import { builtApp, OwnStandIn } from './support/ownStandIn';
+import { savedRecord } from './support/signIn';
 
 // The web build as a patient's phone keeps it: the service worker is what these tests are about.
 test.use({ serviceWorkers: 'allow' });
@@ -26,13 +27,14 @@ function consoleLines(page: Page): string[] {
   return lines;
 }
 
-/** A first start online: "Demo", the dashboard, and the service worker installed and active. */
+/** A first start online: "Demo", the dashboard, the saved login on disk, the service worker installed and active. */
 async function firstStartWithDemo(page: Page): Promise<AppShell> {
   await page.goto(standIn.url);
   await waitForDatabase(page);
   await new LoginPopup(page).demo.click();
   const shell = new AppShell(page);
   await expect(shell.title).toHaveText('DASHBOARD');
+  await savedRecord(page);
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));
   return shell;
 }
