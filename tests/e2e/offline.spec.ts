@@ -62,8 +62,16 @@ test('with the backend gone and no network, a reload starts the app, signs in fr
   context,
 }) => {
   await page.clock.install();
+  // The Content-Security-Policy of the page holds with the worker, its registration and the manifest.
+  await context.addInitScript(() => {
+    const violations: string[] = [];
+    document.addEventListener('securitypolicyviolation', (event) => violations.push(`${event.violatedDirective} ${event.blockedURI}`));
+    Object.assign(window, { __policyViolations: violations });
+  });
+  const violations = () => page.evaluate(() => (window as unknown as { __policyViolations: string[] }).__policyViolations);
   await standIn.start();
   await firstStartWithDemo(page);
+  expect(await violations()).toEqual([]);
   const exercises = new ExercisesPage(page);
   await exercises.openFromDashboard();
   await expect(exercises.cards).not.toHaveCount(0);
@@ -87,6 +95,7 @@ test('with the backend gone and no network, a reload starts the app, signs in fr
   await exercises.openFromDashboard();
   await expect.poll(() => exercises.names()).toEqual(plan);
   await expect(page.locator('.dialog')).toHaveCount(0);
+  expect(await violations()).toEqual([]);
 
   await standIn.start();
   await context.setOffline(false);
