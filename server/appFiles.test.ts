@@ -162,7 +162,19 @@ describe('the address config.json names', () => {
   });
 
   it('is the public address when one is configured', () => {
-    expect(serverBase('https://kavelo.praxis.example/app/', at('0.0.0.0', 'IPv4'))).toBe('https://kavelo.praxis.example/app/');
+    expect(serverBase('https://kavelo.praxis.example/app/', at('0.0.0.0', 'IPv4'), 'localhost:8080')).toBe('https://kavelo.praxis.example/app/');
+  });
+
+  // A page opened at localhost must not be sent to 127.0.0.1: another origin, whose answers it may not read.
+  it.each([
+    ['localhost at the listen port', at('127.0.0.1', 'IPv4'), 'localhost:8080', 'http://localhost:8080/'],
+    ['[::1] when listening everywhere', at('0.0.0.0', 'IPv4'), '[::1]:8080', 'http://[::1]:8080/'],
+    ['localhost at another port', at('127.0.0.1', 'IPv4'), 'localhost:9090', 'http://127.0.0.1:8080/'],
+    ['localhost while listening on the LAN only', at('192.168.1.20', 'IPv4'), 'localhost:8080', 'http://192.168.1.20:8080/'],
+    ['a name that merely begins like localhost', at('127.0.0.1', 'IPv4'), 'localhost.evil.example:8080', 'http://127.0.0.1:8080/'],
+    ['a loopback name without port', at('127.0.0.1', 'IPv4', 80), 'localhost', 'http://127.0.0.1:80/'],
+  ])('takes the Host header only for another loopback name of the listen port: %s', (_case, listening, host, expected) => {
+    expect(serverBase('', listening, host)).toBe(expected);
   });
 
   it.each([

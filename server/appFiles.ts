@@ -6,17 +6,23 @@ import { relative } from 'node:path';
 import { cacheControlFor } from './cacheControl';
 import type { ServerSettings } from './settings';
 
+const loopbackHost = /^(?:localhost|127\.0\.0\.1|\[::1\]):(\d{1,5})$/;
+
 /**
  * The base address that config.json gives the app: the configured public address, else the
- * address this server listens on (a wildcard one as this machine's loopback). Never the
- * request's Host header: whatever a client claims there would be handed to the app, and a
- * service worker keeps that configuration for later starts.
+ * address this server listens on (a wildcard one as this machine's loopback). Never what a
+ * request's Host header claims: that would be handed to the app, and a service worker keeps
+ * the configuration for later starts. The one exception changes no machine: a page opened at
+ * another loopback name of the listen port (localhost for 127.0.0.1) gets that name, so its
+ * requests stay with its own origin.
  */
-export function serverBase(publicAddress: string, listening: readonly AddressInfo[]): string {
+export function serverBase(publicAddress: string, listening: readonly AddressInfo[], hostHeader = ''): string {
   if (publicAddress !== '') return publicAddress;
   const bound = listening.find((a) => a.family === 'IPv4') ?? listening[0];
   if (!bound) throw new Error('config.json: the server listens on no address');
   const wildcard = bound.address === '0.0.0.0' || bound.address === '::';
+  const loopback = wildcard || bound.address === '127.0.0.1' || bound.address === '::1';
+  if (loopback && Number(loopbackHost.exec(hostHeader)?.[1]) === bound.port) return `http://${hostHeader}/`;
   const host = bound.family === 'IPv4' ? (wildcard ? '127.0.0.1' : bound.address) : `[${wildcard ? '::1' : bound.address}]`;
   return `http://${host}:${bound.port}/`;
 }
@@ -31,10 +37,14 @@ export function registerAppFiles(
   distDir: string | null,
   testHooks = false,
 ): void {
-  app.get('/config.json', async (_request, reply) => {
+  app.get('/config.json', async (request, reply) => {
     reply.header('cache-control', 'no-cache');
     return {
-      KaveloServer: serverBase(settings.publicAddress, app.addresses().filter((a): a is AddressInfo => typeof a !== 'string')),
+      KaveloServer: serverBase(
+        settings.publicAddress,
+        app.addresses().filter((a): a is AddressInfo => typeof a !== 'string'),
+        request.headers.host,
+      ),
       demoUsername: settings.accounts.demo.username,
       demoPassword: settings.accounts.demo.password,
       links: settings.links,
