@@ -12,7 +12,10 @@ import { signInWithDemo } from './support/signIn';
  * CRASH_SEED (printed in every round's title); CRASH_ROUNDS sets the rounds per scenario.
  */
 
-const seed = Number(process.env.CRASH_SEED ?? Math.floor(Math.random() * 2 ** 31));
+// Drawn once by the process that lists the tests; its workers inherit it with the environment,
+// so every process names the rounds alike.
+process.env.CRASH_SEED ??= String(Math.floor(Math.random() * 2 ** 31));
+const seed = Number(process.env.CRASH_SEED);
 const rounds = Number(process.env.CRASH_ROUNDS ?? 8);
 
 /** A small seeded generator, so that a round can be replayed. */
@@ -80,8 +83,19 @@ async function startAgain(page: Page): Promise<Page> {
 
 const count = async (page: Page, sql: string): Promise<number> => Number((await query(page, sql))[0].n);
 
-/** What every kill must leave: a whole database, the committed rows, whole cache files, finished queues. */
-async function afterTheKill(page: Page, request: APIRequestContext, before: Ids): Promise<void> {
+type Held = Record<'rating' | 'messages', number>;
+
+/** How many ratings and messages the stand-in holds for the demo account. */
+async function held(request: APIRequestContext): Promise<Held> {
+  const standIn = new StandIn(request);
+  return { rating: (await standIn.storedRatings()).length, messages: (await standIn.messages()).length };
+}
+
+/**
+ * What every kill must leave: a whole database, the committed rows, whole cache files,
+ * finished queues, and at the backend what it held before plus each row the phone made once.
+ */
+async function afterTheKill(page: Page, request: APIRequestContext, before: Ids, heldBefore: Held): Promise<void> {
   expect(await query(page, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
   const now: Ids = { rating: new Set(), messages: new Set() };
   await committed(page, now);
@@ -106,6 +120,9 @@ async function afterTheKill(page: Page, request: APIRequestContext, before: Ids)
     return { table: rows.map((r) => String(r.backendID)), backend: records.map((r) => String(r.id)).sort((a, b) => Number(a) - Number(b)) };
   };
   for (const table of ['rating', 'messages'] as const) {
+    // The phone's own rows are those with a post reference; imported and received ones have none.
+    const made = await count(page, `SELECT COUNT(*) AS n FROM ${table} WHERE postReference IS NOT NULL`);
+    expect((await held(request))[table], `${table}: the backend's records, each made once`).toBe(heldBefore[table] + made);
     await expect
       .poll(async () => {
         const { table: rows, backend } = await sameRecords(table);
@@ -114,6 +131,16 @@ async function afterTheKill(page: Page, request: APIRequestContext, before: Ids)
       .toBe('same');
   }
   expect(await opfsList(page, 'Kavelo')).toEqual(expect.arrayContaining(cacheFiles));
+}
+
+/**
+ * The posts' answers take a while to arrive (the stand-in stores at once), so that many kills
+ * fall between a post stored and its answer read: the post must not be stored twice.
+ */
+async function slowPostAnswers(standIn: StandIn): Promise<void> {
+  for (const script of ['setRatingsForUser.php', 'setMessagesForUser.php']) {
+    await standIn.layFault('/API/v5/' + script, 'slow', { durationMs: 400, steps: 2 });
+  }
 }
 
 /** Signs in with "Demo" and waits until the first sync has brought every rating and message in. */
@@ -134,13 +161,14 @@ for (let round = 0; round < rounds; round++) {
 
   test(`killed during the first sync (seed ${roundSeed})`, async ({ page, request }) => {
     const at = moments(roundSeed);
+    const heldBefore = await held(request);
     await page.goto('/');
     await waitForDatabase(page);
     const before = watchCommits(page);
     await new LoginPopup(page).demo.click();
     await page.waitForTimeout(at(0, 2500));
     await kill(page);
-    await afterTheKill(await startAgain(page), request, before);
+    await afterTheKill(await startAgain(page), request, before, heldBefore);
   });
 
   test(`killed during a burst of ratings (seed ${roundSeed})`, async ({ page, request }) => {
@@ -148,6 +176,9 @@ for (let round = 0; round < rounds; round++) {
     await signedInAndSynced(page, request);
     await page.locator('.dashboard-tile[data-entry="exercises"]').click();
     await expect(page.locator('.page[data-page="exercises"] .exercise-card').first()).toBeVisible();
+    const standIn = new StandIn(request);
+    const heldBefore = await held(request);
+    await slowPostAnswers(standIn);
     const before = watchCommits(page);
     // Taps as fast as a finger: a rating every 40 ms on whichever card comes first.
     await page.evaluate(() => {
@@ -160,7 +191,8 @@ for (let round = 0; round < rounds; round++) {
     });
     await page.waitForTimeout(at(50, 1200));
     await kill(page);
-    await afterTheKill(await startAgain(page), request, before);
+    await standIn.clearFaults();
+    await afterTheKill(await startAgain(page), request, before, heldBefore);
   });
 
   test(`killed while messages are sent (seed ${roundSeed})`, async ({ page, request }) => {
@@ -170,6 +202,9 @@ for (let round = 0; round < rounds; round++) {
     const messages = page.locator('.page[data-page="messages"]');
     const field = messages.getByRole('textbox', { name: 'Nachricht' });
     await expect(field).toBeVisible();
+    const standIn = new StandIn(request);
+    const heldBefore = await held(request);
+    await slowPostAnswers(standIn);
     const before = watchCommits(page);
     void (async () => {
       for (let n = 1; n <= 8; n++) {
@@ -179,6 +214,7 @@ for (let round = 0; round < rounds; round++) {
     })().catch(() => undefined); // the page dies under the hand that writes
     await page.waitForTimeout(at(50, 1500));
     await kill(page);
-    await afterTheKill(await startAgain(page), request, before);
+    await standIn.clearFaults();
+    await afterTheKill(await startAgain(page), request, before, heldBefore);
   });
 }
