@@ -10,6 +10,7 @@ import './styles.css';
 import { backStep } from './backStep';
 import { cancelLabel, dialogTitle } from './dialogs';
 import { edgeWidth } from './edgeSwipe';
+import { useKitColours } from './kitColours';
 import { loginScreenState, showWelcomeSlide } from './loginScreen';
 import { watchModalLayers } from './modalLayers';
 import { watchPageRules } from './pageRules';
@@ -80,7 +81,11 @@ export function buildShell(opts: ShellOptions): void {
     theme: 'ios',
     dialog: { title: dialogTitle, buttonCancel: cancelLabel, usernamePlaceholder: 'E-Mail', passwordPlaceholder: 'Passwort' },
     touch: { tapHold: false },
+    // Started below, once it has only the colour work that the app needs.
+    init: false,
   });
+  useKitColours(app);
+  app.init();
   setKitApp(app);
   showBaseLook();
   watchModalLayers(app);
