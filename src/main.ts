@@ -1,5 +1,6 @@
 import { checkBackendAddress } from './backend/api';
 import { config, parseConfig, setConfig } from './runtime/config';
+import { startOpeningDatabase } from './core/databaseOpening';
 import { onDeviceReady } from './core/startup';
 import { createTestHooks } from './core/testHooks';
 import { platform, setPlatform } from './platform';
@@ -25,6 +26,8 @@ async function start(): Promise<void> {
     busy = showBusy();
   });
   busy?.remove();
+  // The longest step of a start, so it goes first: the configuration and the screens meanwhile.
+  startOpeningDatabase();
   const answer = await platform().http.getJson('config.json');
   if (!answer.ok) log('config.json could not be read: ' + answer.statusText);
   setConfig(parseConfig(answer.ok ? answer.data : {}));

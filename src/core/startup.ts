@@ -18,15 +18,14 @@ import { listPhysioInfo } from '../screens/practice';
 import { buildShell, goBack, goToPage } from '../screens/shell';
 import { shellActions } from '../screens/shellActions';
 import { buildStatisticsPage } from '../screens/statistics';
-import { database, hasDatabase, setDatabase } from '../storage/database';
-import { createSchema } from '../storage/schema';
+import { database, hasDatabase } from '../storage/database';
 import { deleteTempFolder } from '../storage/storeFolder';
 import { germanDate, getToday } from '../storage/dates';
-import { databaseName, refreshPeriodMs, returnAgeMs, store } from '../runtime/config';
+import { refreshPeriodMs, returnAgeMs, store } from '../runtime/config';
+import { databaseOpening } from './databaseOpening';
 import { checkLogin, demoLogin, processLogin } from './login';
 import { logout } from './logout';
 import { refreshTick, syncAll } from './refresh';
-import { finishPendingWipe } from './wipe';
 import { firstSignIn, onEverySignIn } from '../runtime/signInEvents';
 
 /** The start sequence; runs once per start and again after the reload of a logout. */
@@ -65,21 +64,11 @@ function wireScreens(): void {
   });
 }
 
-/** Opens the database and the store folder, then starts the login check. */
+/** Opens the database (or takes the opening the start began) and the store folder, then starts the login check. */
 export async function appStart(): Promise<void> {
-  const { db, files } = platform();
-  // What a logout could not remove goes before anything reads it.
-  await finishPendingWipe();
+  if (!(await databaseOpening())) return;
   try {
-    const opened = await db.open(databaseName);
-    setDatabase(opened);
-  } catch (error) {
-    log('database could not be opened: ' + String(error));
-    return;
-  }
-  void createSchema(database());
-  try {
-    await files.ensureDir(store);
+    await platform().files.ensureDir(store);
   } catch {
     showAlert('Ein Fehler ist aufgetreten. Bitte installieren Sie die App neu.');
     return;

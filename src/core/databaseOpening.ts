@@ -1,0 +1,43 @@
+import { platform } from '../platform';
+import { log } from '../platform/log';
+import { databaseName } from '../runtime/config';
+import { database, setDatabase } from '../storage/database';
+import { createSchema } from '../storage/schema';
+import { finishPendingWipe } from './wipe';
+
+/**
+ * Finishes what a logout could not remove (before anything reads it), opens "Kavelo.db" and
+ * queues its schema. Resolves whether the database is open; never rejects.
+ */
+async function openAndPrepare(): Promise<boolean> {
+  await finishPendingWipe();
+  try {
+    setDatabase(await platform().db.open(databaseName));
+  } catch (error) {
+    log('database could not be opened: ' + String(error));
+    return false;
+  }
+  void createSchema(database());
+  return true;
+}
+
+let early: Promise<boolean> | undefined;
+
+/**
+ * Starts the opening at once. Starting the database worker and its file takes longer than
+ * anything else at start, and needs neither the configuration nor the screens: it runs while
+ * those are read and built. Call it only once this page holds the single-instance lock.
+ */
+export function startOpeningDatabase(): void {
+  early ??= openAndPrepare();
+}
+
+/**
+ * The opening that the start began, or a new one when none is under way (a start that did
+ * not begin one early). Each opening is handed out once, so a later call opens anew.
+ */
+export function databaseOpening(): Promise<boolean> {
+  const opening = early ?? openAndPrepare();
+  early = undefined;
+  return opening;
+}
