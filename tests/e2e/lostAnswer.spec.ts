@@ -20,7 +20,7 @@ interface Post {
   script: string;
   table: 'rating' | 'messages';
   unsent: string;
-  held(standIn: StandIn): Promise<{ id: string | number | null }[]>;
+  held(standIn: StandIn): Promise<Record<string, string | number | null>[]>;
   make(page: Page): Promise<void>;
 }
 
