@@ -336,6 +336,17 @@ const found: [string, Run][] = [
     'killed between writing ratings.json and the import',
     { steps: [{ do: 'crash', during: { do: 'deliver', index: 0 }, after: 13, signIn: false }], faults: [], earlier: [0] },
   ],
+  [
+    // Found with a backend that ignored post references: the page went before the answer came,
+    // and the next page posted the stored message again.
+    'a message stored at the backend, the page gone before its answer',
+    { steps: [{ do: 'write' }, { do: 'reload', signIn: false }], faults: [], earlier: [] },
+  ],
+  [
+    'a rating stored at the backend, its answer lost, posted again by the next sign-in',
+    // The sign-in's two lists are the first requests; the post is the third.
+    { steps: [{ do: 'tap', exercise: 1, value: 4 }, { do: 'deliver', index: 2 }, { do: 'signIn' }], faults: ['none', 'none', 'answerLost'], earlier: [] },
+  ],
 ];
 
 it.each(found)('kept run: %s', async (_name, value) => {
