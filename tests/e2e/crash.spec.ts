@@ -74,10 +74,10 @@ async function startAgain(page: Page): Promise<Page> {
   await next.goto('/');
   await waitForDatabase(next);
   const popup = new LoginPopup(next);
-  const dashboard = next.locator('.view-main .page-current .navbar .title', { hasText: 'DASHBOARD' });
-  await expect(popup.demo.or(dashboard)).toBeVisible();
-  if (await popup.demo.isVisible()) await popup.demo.click();
-  await expect(dashboard).toBeVisible();
+  // The kill may have come before the login record was written: then the popup asks again.
+  if ((await opfsRead(next, 'Kavelo/savedUserData.json')) === null) await popup.demo.click();
+  await expect(popup.root).toHaveCount(0);
+  await expect(next.locator('.view-main .page-current .navbar .title')).toHaveText('DASHBOARD');
   return next;
 }
 
