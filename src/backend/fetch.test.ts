@@ -136,6 +136,26 @@ describe('getDataFromBackend: nothing is asked or changed', () => {
     expect(pipes.screen).toEqual([]);
     expect(pipes.log).toEqual(['get data from backend: news', 'failed getting data for: news']);
   });
+
+  it.each([
+    ['an object', { records: news }],
+    ['a number', 42],
+    ['null', null],
+    ['a text', '<html>Wartung</html>'],
+  ])('an answer that is no list (%s) is a failed request: the cache file and the tables stay', async (_name, data) => {
+    answerNews(news);
+    await getDataFromBackend('news');
+    pipes.screen.length = 0;
+    pipes.log.length = 0;
+    answerNews(data);
+    const spy = writes();
+    await getDataFromBackend('news');
+    expect(spy).not.toHaveBeenCalled();
+    expect(pipes.screen).toEqual([]);
+    expect(await pipes.readCache('news')).toBe(JSON.stringify(news));
+    expect(await pipes.query('SELECT COUNT(*) AS n FROM news')).toEqual([{ n: 2 }]);
+    expect(pipes.log).toEqual(['get data from backend: news', 'answer for news is no list', 'failed getting data for: news']);
+  });
 });
 
 describe('writeDataFromBackend', () => {

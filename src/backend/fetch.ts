@@ -29,6 +29,14 @@ export async function getDataFromBackend(dataType: string): Promise<void> {
     log('failed getting data for: ' + dataType);
     return;
   }
+  // Every kind's answer is a list. Anything else (an object, a number, null, a text) is
+  // a broken answer like one that is no JSON: written, it would replace the cache file
+  // that the screens draw from at the next start, which then stay empty until a good one.
+  if (!Array.isArray(answer.data)) {
+    log('answer for ' + dataType + ' is no list');
+    log('failed getting data for: ' + dataType);
+    return;
+  }
   const fresh = compactJson(answer.data);
   const cached = await readCacheFile(dataType);
   const settings = platform().settings;

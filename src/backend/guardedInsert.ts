@@ -1,15 +1,27 @@
-import type { Database, SqlValue } from '../platform/database';
+import type { Database, SqlValue, Statement } from '../platform/database';
 
 /** Tables that hold backend records; their names are the only code-chosen part of the SQL. */
 export type BackendTable = 'events' | 'news' | 'messages' | 'rating';
 
 /**
- * Inserts a row unless the table already holds one with its backend id. Lookup and
+ * The insert of a row unless the table already holds one with its backend id. Lookup and
  * insert are separate transactions, so a second run of the same kind or a post's answer
  * may have stored that id in between; checking again here keeps one row per backend id.
- * One statement in a transaction of its own, so it goes to the database in one piece.
- * Resolves true once a row was inserted and committed; false when the row was there or
- * the insert failed (the queue logs why). Never rejects.
+ * The statement changes one row when it inserted.
+ */
+export function guardedInsert(table: BackendTable, backendID: string, columns: Readonly<Record<string, SqlValue>>): Statement {
+  const names = [...Object.keys(columns), 'backendID'];
+  const values = [...Object.values(columns), backendID];
+  const sql =
+    `INSERT INTO ${table} (${names.join(', ')}) SELECT ${names.map(() => '?').join(', ')} ` +
+    `WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE backendID = ?)`;
+  return { sql, params: [...values, backendID] };
+}
+
+/**
+ * The guarded insert as one statement in a transaction of its own, so it goes to the
+ * database in one piece. Resolves true once a row was inserted and committed; false when
+ * the row was there or the insert failed (the queue logs why). Never rejects.
  */
 export async function insertUnlessPresent(
   db: Database,
@@ -17,12 +29,8 @@ export async function insertUnlessPresent(
   backendID: string,
   columns: Readonly<Record<string, SqlValue>>,
 ): Promise<boolean> {
-  const names = [...Object.keys(columns), 'backendID'];
-  const values = [...Object.values(columns), backendID];
-  const sql =
-    `INSERT INTO ${table} (${names.join(', ')}) SELECT ${names.map(() => '?').join(', ')} ` +
-    `WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE backendID = ?)`;
-  return db.run(sql, [...values, backendID]).then(
+  const { sql, params } = guardedInsert(table, backendID, columns);
+  return db.run(sql, params).then(
     (result) => result.changes > 0,
     () => false,
   );

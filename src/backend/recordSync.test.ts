@@ -167,6 +167,15 @@ const runs: Run[] = [
     after: [{ backendID: 3, ...item, read: 0, favorite: 0, hidden: 0 }],
     screen: ['listNews'],
   },
+  {
+    // The id-less records may be the stored ones under a broken id: nothing is taken for gone.
+    name: 'a list with records without id deletes no row, and takes its records with id',
+    kind: 'cal',
+    before: [{ backendID: 1, ...appt }, { backendID: 2, ...appt }],
+    file: [{ ...appt, event: 'ohne id' }, { id: '3', ...appt }],
+    after: [{ backendID: 1, ...appt }, { backendID: 2, ...appt }, { backendID: 3, ...appt }],
+    screen: ['listEvents', 'badge calendar 1'],
+  },
 ];
 
 describe('record sync runs', () => {

@@ -1,11 +1,12 @@
-import type { Database, Tx } from '../platform/database';
+import type { Statement, Tx } from '../platform/database';
+import { log } from '../platform/log';
 import { readCacheList } from '../storage/cacheFiles';
 import { database } from '../storage/database';
-import { insertUnlessPresent } from './guardedInsert';
+import { guardedInsert } from './guardedInsert';
 import { lookUpAll } from './lookUpAll';
 import { appointmentsMirror, messagesMirror, newsMirror, type Mirror } from './mirrors';
 import { messagesListed, unlistedMessages } from './outboundQueue';
-import { identifiedRecords, sameValue, sqlValue, type BackendRecord } from './records';
+import { identifiedRecords, sameValue, sqlValue, type IdentifiedRecord } from './records';
 import { screenHooks } from './screenHooks';
 
 export function syncEvents(): Promise<void> {
@@ -20,22 +21,31 @@ export function syncMessages(): Promise<void> {
   return syncMirror(messagesMirror);
 }
 
+/** A record that the run inserts or updates, decided by its lookup. */
+interface Write {
+  entry: IdentifiedRecord;
+  insert: boolean;
+}
+
 /**
  * One run: brings the table in line with its cache file, keeping what only the phone
  * knows (flags, own unsent messages). Resolves when every write, deletion and redraw
  * request of the run is done.
  *
  * The lookups (one transaction for the whole file) and the deletion pass are queued at
- * once; the writes, one transaction per record, are queued from the lookups, so they
- * stand behind the deletion pass. The deletion pass thus sees the table
- * before any write of this run and can never take a new record for a stale row.
+ * once; the writes follow the lookups, so they stand behind the deletion pass. The
+ * deletion pass thus sees the table before any write of this run and can never take a
+ * new record for a stale row. The writes go out in one transaction whose statements each
+ * fail alone: a record that cannot be written stops no other, and a list of thousands of
+ * records costs one commit instead of one per record.
  */
 export async function syncMirror(mirror: Mirror): Promise<void> {
   const records = await readCacheList(mirror.dataKind);
   if (records === null) return;
   const db = database();
   const entries = identifiedRecords(records, mirror.dataKind + '.json');
-  const writes: Promise<void>[] = [];
+  const planned: Write[] = [];
+  let writes: Promise<void> = Promise.resolve();
   const lookups = lookUpAll(
     db,
     entries,
@@ -43,40 +53,50 @@ export async function syncMirror(mirror: Mirror): Promise<void> {
       sql: `SELECT ${mirror.compared.join(', ')} FROM ${mirror.table} WHERE backendID = ? ORDER BY id LIMIT 1`,
       params: [id],
     }),
-    ({ id, fields, position }, rows) => {
+    (entry, rows) => {
       const row = rows[0];
-      if (row === undefined) {
-        writes.push(insertRecord(db, mirror, id, fields));
-      } else if (mirror.compared.some((field) => !sameValue(fields[field], row[field]))) {
-        writes.push(updateRecord(db, mirror, id, fields, mirror.redrawsUpdate(position, records.length)));
-      }
+      if (row === undefined) planned.push({ entry, insert: true });
+      else if (mirror.compared.some((field) => !sameValue(entry.fields[field], row[field]))) planned.push({ entry, insert: false });
+    },
+    () => {
+      if (planned.length > 0) writes = writeAll(mirror, planned, records.length);
     },
   );
-  const deletion = db.transaction((tx) => deleteStaleRows(tx, mirror, entries.map(({ id }) => id)));
+  // Records without an id cannot be matched to rows: such a list cannot tell which rows went.
+  const deletion = entries.length === records.length
+    ? db.transaction((tx) => deleteStaleRows(tx, mirror, entries.map(({ id }) => id)))
+    : Promise.resolve(log('no deletion pass for ' + mirror.dataKind + '.json: records without id'));
   await lookups;
   await deletion;
-  await Promise.all(writes);
+  await writes;
 }
 
-/** Each write is one statement in a transaction of its own: it goes to the database whole. */
-async function insertRecord(db: Database, mirror: Mirror, id: string, record: BackendRecord): Promise<void> {
-  const columns = Object.fromEntries(mirror.inserted.map((field) => [field, sqlValue(record[field])]));
-  const inserted = await insertUnlessPresent(db, mirror.table, id, { ...columns, ...mirror.insertedFixed });
-  // A row that another run stored meanwhile is no new record: no second redraw, no second count.
-  if (!inserted) return;
-  screenHooks.call[mirror.redraw]();
-  mirror.afterInsert(record);
+async function writeAll(mirror: Mirror, planned: readonly Write[], count: number): Promise<void> {
+  const results = await database().batch(planned.map(({ entry, insert }) => (insert ? insertStatement(mirror, entry) : updateStatement(mirror, entry))));
+  if (results === null) return;
+  planned.forEach(({ entry, insert }, i) => {
+    const result = results[i];
+    if (result instanceof Error) return;
+    if (insert) {
+      // A row that another run stored meanwhile is no new record: no second redraw, no second count.
+      if (result.changes === 0) return;
+      screenHooks.call[mirror.redraw]();
+      mirror.afterInsert(entry.fields);
+    } else if (mirror.redrawsUpdate(entry.position, count)) {
+      screenHooks.call[mirror.redraw]();
+    }
+  });
 }
 
-async function updateRecord(db: Database, mirror: Mirror, id: string, record: BackendRecord, redraw: boolean): Promise<void> {
+function insertStatement(mirror: Mirror, { id, fields }: IdentifiedRecord): Statement {
+  const columns = Object.fromEntries(mirror.inserted.map((field) => [field, sqlValue(fields[field])]));
+  return guardedInsert(mirror.table, id, { ...columns, ...mirror.insertedFixed });
+}
+
+function updateStatement(mirror: Mirror, { id, fields }: IdentifiedRecord): Statement {
   const assignments = mirror.compared.map((column) => column + ' = ?').join(', ');
-  const values = mirror.compared.map((field) => sqlValue(record[field]));
-  // A failed update is logged by the queue and leaves the row for the next run.
-  const updated = await db.run(`UPDATE ${mirror.table} SET ${assignments} WHERE backendID = ?`, [...values, id]).then(
-    () => true,
-    () => false,
-  );
-  if (updated && redraw) screenHooks.call[mirror.redraw]();
+  const values = mirror.compared.map((field) => sqlValue(fields[field]));
+  return { sql: `UPDATE ${mirror.table} SET ${assignments} WHERE backendID = ?`, params: [...values, id] };
 }
 
 /**

@@ -27,6 +27,7 @@ import { checkLogin, demoLogin, processLogin } from './login';
 import { logout } from './logout';
 import { refreshTick, syncAll } from './refresh';
 import { firstSignIn, onEverySignIn } from '../runtime/signInEvents';
+import { coalesced } from '../runtime/coalesced';
 
 /** The start sequence; runs once per start and again after the reload of a logout. */
 export function onDeviceReady(): void {
@@ -49,7 +50,16 @@ export function onDeviceReady(): void {
 
 /** Hands the screens' operations to the layers below them, and the core's to the screens. */
 function wireScreens(): void {
-  screenHooks.set({ listEvents, listNews, listMessages, displayExerciseList, listPhysioInfo, showBadge });
+  // A sync asks for one redraw per changed row; each redraw shows the whole table, so the
+  // requests that come while one is drawing fold into one more.
+  screenHooks.set({
+    listEvents: coalesced(listEvents),
+    listNews: coalesced(listNews),
+    listMessages: coalesced(listMessages),
+    displayExerciseList: coalesced(displayExerciseList),
+    listPhysioInfo: coalesced(listPhysioInfo),
+    showBadge,
+  });
   exerciseView.set(exercisesView);
   shellActions.set({ pullToRefresh: syncAll, logout });
   loginActions.set({ processLogin, demoLogin });

@@ -82,6 +82,15 @@ async function createRatingCountIndexes(tx: Tx): Promise<void> {
 }
 
 /**
+ * The record sync and the import find a record's row by its backend id, once per record
+ * and again in the insert's guard; without these each look-up reads the whole table, and
+ * a list of 20,000 records took minutes.
+ */
+const BACKEND_ID_INDEXES = ['rating', 'news', 'events', 'messages'].map(
+  (table) => `CREATE INDEX IF NOT EXISTS ${table}ByBackendID ON ${table} (backendID)`,
+);
+
+/**
  * Creates the tables that are missing and brings an older `rating` table up to date.
  * Resolves when that work, including the migration when one was needed, has ended.
  */
@@ -89,6 +98,8 @@ export async function createSchema(db: Database): Promise<void> {
   let migration: Promise<boolean> | undefined;
   await db.transaction(async (tx) => {
     for (const sql of CREATE_TABLES) await tx.execute(sql);
+    // Only speed is at stake: a table that cannot take its index works on without it.
+    for (const sql of BACKEND_ID_INDEXES) await tx.execute(sql).catch(() => undefined);
     await addPostReferences(tx);
     try {
       await tx.execute('SELECT isSystemExercise FROM rating LIMIT 1');
