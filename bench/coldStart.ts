@@ -1,9 +1,11 @@
 // The cold start of the installed web app with no network, run by `npm run bench -- coldStart`:
 // the app's files from its service worker, its data from OPFS, the CPU throttled 4x as on a
 // modest phone, from the navigation until the dashboard is usable (signed in from the saved
-// record, no popup over it). Beside it the reference: a blank page of the same kit, built and
-// installed the same way and opened the same way. Each start is a new window, the service
-// workers stopped before it, so every round starts them afresh.
+// record, no popup over it). Beside it two pages built, installed and opened the same way: the
+// reference, a blank page of the same kit (bench/blankKit), and the floor, a page without the
+// kit that only opens the app's database in the app's worker and paints one element
+// (bench/floorPage). Each start is a new window, the service workers stopped before it, so
+// every round starts them afresh.
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,7 +20,11 @@ type Print = (line: string) => void;
 
 const rounds = 9;
 const cpuSlowdown = 4;
-const aim = 1.5;
+/** The app within this many times the blank kit's start (the kit's own cost aside). */
+const aimOverKit = 1.5;
+/** The app within this many times the floor's start, and under this many milliseconds. */
+const aimOverFloor = 2;
+const aimMs = 500;
 const repo = resolve(import.meta.dirname, '..');
 
 /** The app as `npm run build` makes it. */
@@ -26,14 +32,17 @@ async function buildApp(outDir: string): Promise<void> {
   await build({ configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
 
-/** The reference page with the app's own service worker over its files. */
-async function buildReference(outDir: string): Promise<void> {
+/** A page of bench/ (its folder's name) with the app's own service worker over its files. */
+async function buildBenchPage(name: 'blankKit' | 'floorPage', outDir: string): Promise<void> {
   await build({
     configFile: false,
-    root: join(repo, 'bench', 'blankKit'),
+    root: join(repo, 'bench', name),
     base: './',
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, target: 'es2022' },
+    // The database worker and its WASM as the app's build makes them.
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
     plugins: [
       VitePWA({
         strategies: 'injectManifest',
@@ -41,24 +50,32 @@ async function buildReference(outDir: string): Promise<void> {
         filename: 'offline.worker.ts',
         injectRegister: 'script',
         manifest: false,
-        injectManifest: { globPatterns: ['**/*.{html,js,css,woff2,png}'] },
+        injectManifest: { globPatterns: ['**/*.{html,js,css,wasm,woff2,png}'] },
       }),
     ],
   });
 }
 
+/** The kit's dashboard title shown, no popup over it. */
+const dashboardShown =
+  "document.querySelector('.view-main .page-current:not(.page-sliding) .navbar .title')?.textContent === 'DASHBOARD' && " +
+  "!document.querySelector('.popup.modal-in')";
+/** When each page counts as usable, as an expression in the page. */
+const usableWhen = {
+  // The tiles are in place and the signed-in look too: the demo account's "ABMELDEN" shows at the end of the sign-in.
+  app: `${dashboardShown} && !!document.querySelector('.side-panel .logout-button:not([hidden])')`,
+  kit: dashboardShown,
+  floor: "!!document.querySelector('[data-floor]')",
+};
+
 /**
  * Set before any script of the page: the moment (ms since the navigation began) at which the
- * page first is usable. For the app that is the dashboard shown, no popup open and the
- * signed-in look in place (the demo account's "ABMELDEN" shown at the end of the sign-in).
- * A text, not a function: the bundler's helpers that a function would carry are not in the page.
+ * page first is usable (`usable`, an expression of `usableWhen`). A text, not a function: the
+ * bundler's helpers that a function would carry are not in the page.
  */
-function watchUsable(signedIn: boolean): string {
+function watchUsable(usable: string): string {
   return `(() => {
-    const usable = () =>
-      document.querySelector('.view-main .page-current:not(.page-sliding) .navbar .title')?.textContent === 'DASHBOARD' &&
-      !document.querySelector('.popup.modal-in') &&
-      (${!signedIn} || !!document.querySelector('.side-panel .logout-button:not([hidden])'));
+    const usable = () => ${usable};
     const observer = new MutationObserver(() => {
       if (!usable()) return;
       observer.disconnect();
@@ -105,18 +122,24 @@ export async function runColdStart(print: Print): Promise<boolean> {
   try {
     const appDir = join(folder, 'app');
     const referenceDir = join(folder, 'reference');
+    const floorDir = join(folder, 'floor');
     await buildApp(appDir);
-    await buildReference(referenceDir);
+    await buildBenchPage('blankKit', referenceDir);
+    await buildBenchPage('floorPage', floorDir);
     const appServer = buildServer({ distDir: appDir, databasePath: join(folder, 'stand-in.db') });
     const referenceServer = buildServer({ distDir: referenceDir });
+    const floorServer = buildServer({ distDir: floorDir });
     const appUrl = (await appServer.listen({ host: '127.0.0.1', port: 0 })) + '/';
     const referenceUrl = (await referenceServer.listen({ host: '127.0.0.1', port: 0 })) + '/';
+    const floorUrl = (await floorServer.listen({ host: '127.0.0.1', port: 0 })) + '/';
 
     // Installed as a patient does it: opened once online, "Demo", the service worker active.
     const appContext = await browser.newContext({ serviceWorkers: 'allow' });
     const referenceContext = await browser.newContext({ serviceWorkers: 'allow' });
-    await appContext.addInitScript({ content: watchUsable(true) });
-    await referenceContext.addInitScript({ content: watchUsable(false) });
+    const floorContext = await browser.newContext({ serviceWorkers: 'allow' });
+    await appContext.addInitScript({ content: watchUsable(usableWhen.app) });
+    await referenceContext.addInitScript({ content: watchUsable(usableWhen.kit) });
+    await floorContext.addInitScript({ content: watchUsable(usableWhen.floor) });
     const first = await appContext.newPage();
     await first.goto(appUrl);
     await first.getByText('Demo', { exact: true }).click();
@@ -129,26 +152,36 @@ export async function runColdStart(print: Print): Promise<boolean> {
     await reference.goto(referenceUrl);
     await reference.evaluate(async () => void (await navigator.serviceWorker.ready));
     await reference.close();
+    // The floor's first visit makes its database file, as the app's first visit made the app's.
+    const floor = await floorContext.newPage();
+    await floor.goto(floorUrl);
+    await floor.locator('[data-floor]').waitFor({ state: 'attached' });
+    await floor.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await floor.close();
 
-    // No network: the servers are gone and both contexts are offline.
-    await appServer.close();
-    await referenceServer.close();
-    await appContext.setOffline(true);
-    await referenceContext.setOffline(true);
+    // No network: the servers are gone and every context is offline.
+    for (const server of [appServer, referenceServer, floorServer]) await server.close();
+    for (const context of [appContext, referenceContext, floorContext]) await context.setOffline(true);
 
     const appTimes: number[] = [];
     const referenceTimes: number[] = [];
+    const floorTimes: number[] = [];
     await coldStart(appContext, appUrl); // warm-up of the browser itself, not counted
     for (let round = 0; round < rounds; round++) {
       appTimes.push(await coldStart(appContext, appUrl));
       referenceTimes.push(await coldStart(referenceContext, referenceUrl));
+      floorTimes.push(await coldStart(floorContext, floorUrl));
     }
     const app = median(appTimes);
     const blank = median(referenceTimes);
-    const line = (label: string, figure: string): void => print(`  ${label.padEnd(60)}${figure}`);
-    line(`app offline, to the usable dashboard (CPU ${cpuSlowdown}x slower)`, `${app.toFixed(0)} ms`);
+    const bare = median(floorTimes);
+    const line = (label: string, figure: string): void => print(`  ${label.padEnd(64)}${figure}`);
+    line(`app offline, to the usable dashboard (CPU ${cpuSlowdown}x slower; aim: under ${aimMs} ms)`, `${app.toFixed(0)} ms`);
+    line('floor: no kit, the database opened in its worker, one element', `${bare.toFixed(0)} ms`);
     line('blank page of the kit, offline, the same way', `${blank.toFixed(0)} ms`);
-    line(`ratio (aim: within ${aim}x)`, `${(app / blank).toFixed(2)}x`);
+    line(`app / floor (aim: within ${aimOverFloor}x)`, `${(app / bare).toFixed(2)}x`);
+    line(`app / blank kit (aim: within ${aimOverKit}x)`, `${(app / blank).toFixed(2)}x`);
+    line("blank kit / floor (the kit's share of a start)", `${(blank / bare).toFixed(2)}x`);
     return true;
   } catch (error) {
     print(`cold start failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
