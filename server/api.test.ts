@@ -183,6 +183,16 @@ describe('the posts', () => {
   });
 
   it.each([
+    ['refuses an empty message', '', false],
+    ['stores a message of white space only, as the phone lets the patient send it', ' \n ', true],
+  ])('%s', async (_case, content, stored) => {
+    const { id, token } = await signIn(app, 'patient');
+    const res = await api(app, 'setMessagesForUser.php', messageFields(id, token, content));
+    const found = (await messages(id, token)).find((m) => m.id === res.body);
+    expect([/^\d+$/.test(res.body), found?.content]).toEqual(stored ? [true, content] : [false, undefined]);
+  });
+
+  it.each([
     ['without customerPW', undefined],
     ['with a wrong customerPW', 'wrong'],
   ])('stores nothing and answers the empty text for a post %s', async (_case, badToken) => {

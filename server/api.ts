@@ -108,7 +108,7 @@ export function registerApi(app: FastifyInstance, db: Db, throttle: LoginThrottl
     const patient = patientOf(body);
     const date = field(body, 'date');
     const content = field(body, 'content');
-    if (!patient || patient.chatEnabled !== '1' || !isDateTimeText(date) || content.trim() === '') return text(reply, '');
+    if (!patient || patient.chatEnabled !== '1' || !isDateTimeText(date) || content === '') return text(reply, '');
     const insert = () =>
       db.prepare("INSERT INTO messages (patientID, content, date, userSent) VALUES (?, ?, ?, '1')").run(patient.id, content, date).lastInsertRowid;
     return text(reply, storeOnce(db, patient.id, 'messages', field(body, 'postReference'), insert));
