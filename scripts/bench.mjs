@@ -9,6 +9,7 @@
 // temporary folder too, with a large video written at each run (bench/benchMedia.ts).
 // "load" is the stand-in under the load of a whole practice, in Node (bench/serverLoad.ts).
 // "coldStart" opens the installed app offline in windows of its own (bench/coldStart.ts).
+// "delivery" counts the bytes of a first visit up to the welcome slide (bench/delivery.ts).
 import { randomFillSync } from 'node:crypto';
 import { mkdirSync, mkdtempSync, openSync, closeSync, readdirSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,6 +25,8 @@ const { buildServer } = await import('../server/app.ts');
 const { benchVideo } = await import('../bench/benchMedia.ts');
 const { runServerLoad } = await import('../bench/serverLoad.ts');
 const { runColdStart } = await import('../bench/coldStart.ts');
+const { runDelivery } = await import('../bench/delivery.ts');
+const { precompress } = await import('./precompress.mjs');
 
 const root = resolve(import.meta.dirname, '..', 'bench');
 const wanted = process.argv.slice(2);
@@ -33,11 +36,13 @@ const wantsBundle = wanted.length === 0 || wanted.includes('bundle');
 const wantsLoad = wanted.length === 0 || wanted.includes('load');
 // Nor this: it needs navigations and windows, so it drives Chromium itself; "coldStart".
 const wantsColdStart = wanted.length === 0 || wanted.includes('coldStart');
+// And this one opens the app online in a window of its own; "delivery".
+const wantsDelivery = wanted.length === 0 || wanted.includes('delivery');
 const names = readdirSync(root)
   .filter((file) => file.endsWith('.bench.ts'))
   .map((file) => file.slice(0, -'.bench.ts'.length))
   .filter((name) => wanted.length === 0 || wanted.includes(name));
-if (names.length === 0 && !wantsBundle && !wantsLoad && !wantsColdStart) {
+if (names.length === 0 && !wantsBundle && !wantsLoad && !wantsColdStart && !wantsDelivery) {
   console.error(`No benchmark found${wanted.length ? ' named ' + wanted.join(', ') : ''} in bench/.`);
   process.exit(1);
 }
@@ -64,6 +69,8 @@ const config = {
   build: { outDir, emptyOutDir: true, target: 'es2022' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
+  // Served compressed like the app.
+  plugins: [precompress()],
 };
 
 let server;
@@ -78,6 +85,10 @@ try {
   if (wantsColdStart) {
     console.log('\n== coldStart');
     if (!(await runColdStart((line) => console.log(line)))) failed = true;
+  }
+  if (wantsDelivery) {
+    console.log('\n== delivery');
+    if (!(await runDelivery((line) => console.log(line)))) failed = true;
   }
   // The build and the browser only for the browser benchmarks.
   if (names.length > 0) {
