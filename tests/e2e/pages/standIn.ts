@@ -28,6 +28,11 @@ export class StandIn {
     await this.ok(this.request.post('/__control/faults', { data: { path, kind, ...options } }));
   }
 
+  /** Makes requests of `path` answer `body` (as `contentType`, JSON unless given), in place of the real answer. */
+  async layAnswer(path: string, answer: { body: string; contentType?: string; status?: number; times?: number }): Promise<void> {
+    await this.layFault(path, 'answer', answer);
+  }
+
   async clearFaults(): Promise<void> {
     await this.ok(this.request.delete('/__control/faults'));
   }
@@ -53,6 +58,11 @@ export class StandIn {
   /** The ratings that the stand-in holds for the patient, the posted ones included. */
   async storedRatings(customerID = demoId): Promise<WireRecord[]> {
     return (await this.ok<{ records: WireRecord[] }>(this.request.get(`/__control/ratings?customerID=${customerID}`))).records;
+  }
+
+  /** The practice's news as the app receives them (title, content, date, id). */
+  async news(practiceID = 1): Promise<WireRecord[]> {
+    return (await this.ok<{ records: WireRecord[] }>(this.request.get(`/__control/news?practiceID=${practiceID}`))).records;
   }
 
   /** Adds a news item of the demo practice (title, content, date as on the wire); gives its id. */
