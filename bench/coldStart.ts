@@ -175,7 +175,7 @@ export async function runColdStart(print: Print): Promise<boolean> {
     const app = median(appTimes);
     const blank = median(referenceTimes);
     const bare = median(floorTimes);
-    const line = (label: string, figure: string): void => print(`  ${label.padEnd(64)}${figure}`);
+    const line = (label: string, figure: string): void => print(`  ${label.padEnd(76)}${figure}`);
     line(`app offline, to the usable dashboard (CPU ${cpuSlowdown}x slower; aim: under ${aimMs} ms)`, `${app.toFixed(0)} ms`);
     line('floor: no kit, the database opened in its worker, one element', `${bare.toFixed(0)} ms`);
     line('blank page of the kit, offline, the same way', `${blank.toFixed(0)} ms`);
