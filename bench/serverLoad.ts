@@ -133,6 +133,8 @@ interface Figures {
   answered: number;
   seconds: number;
   latencies: number[];
+  /** Requests the run was to send at its rate (polling only). */
+  asked?: number;
   /** No connection, time-outs, answers that are no success, posts not stored. */
   errors: number;
   timeouts: number;
@@ -160,12 +162,12 @@ function run(options: autocannon.Options): Promise<Figures> {
  */
 async function poll(base: string, patients: readonly Patient[], rate: number, seconds: number, slices = 20): Promise<Figures> {
   const runs: Promise<Figures>[] = [];
+  const share = Math.max(1, Math.round(rate / slices));
   for (let slice = 0; slice < slices; slice++) {
-    const share = Math.max(1, Math.round(rate / slices));
     runs.push(run({ url: base, connections: Math.min(share, 10), overallRate: share, duration: seconds, requests: [pollRequest(patients)] }));
     await new Promise((r) => setTimeout(r, 1000 / slices));
   }
-  return merge(await Promise.all(runs));
+  return { ...merge(await Promise.all(runs)), asked: share * slices * seconds };
 }
 
 function merge(parts: Figures[]): Figures {
@@ -190,7 +192,8 @@ function summary(f: Figures): { p50: number; p99: number; max: number; rate: num
 function figures(label: string, f: Figures): string {
   const { p50, p99, max, rate } = summary(f);
   const ms = (v: number): string => v.toFixed(1) + ' ms';
-  return `${label}: ${f.answered} answers (${rate.toFixed(0)}/s), p50 ${ms(p50)}, p99 ${ms(p99)}, max ${ms(max)}, errors ${f.errors} (of them time-outs ${f.timeouts})`;
+  const asked = f.asked === undefined ? '' : ` of ${f.asked} asked`;
+  return `${label}: ${f.answered} answers${asked} (${rate.toFixed(0)}/s), p50 ${ms(p50)}, p99 ${ms(p99)}, max ${ms(max)}, errors ${f.errors} (of them time-outs ${f.timeouts})`;
 }
 
 export async function runServerLoad(print: Print): Promise<boolean> {
@@ -235,8 +238,10 @@ export async function runServerLoad(print: Print): Promise<boolean> {
       const patientsNow = (patientCount * factor).toLocaleString('en');
       print(figures(`${factor}× (${patientsNow} patients)`, step));
       const { p99, rate: reached } = summary(step);
-      if (p99 >= aimP99Ms || step.errors > 0 || reached < rate * 0.9) {
-        const why = [step.errors > 0 && `${step.errors} errors`, reached < rate * 0.9 && `${reached.toFixed(0)} of ${rate.toFixed(0)} requests/s answered`, p99 >= aimP99Ms && `p99 ${p99.toFixed(1)} ms`]
+      // The staggered runs start within a second, so the rate over the whole step reads low: count answers instead.
+      const behind = step.answered < (step.asked ?? 0) * 0.9;
+      if (p99 >= aimP99Ms || step.errors > 0 || behind) {
+        const why = [step.errors > 0 && `${step.errors} errors`, behind && `${step.answered} of ${step.asked} requests answered`, p99 >= aimP99Ms && `p99 ${p99.toFixed(1)} ms`]
           .filter(Boolean)
           .join(', ');
         print(`breaks at about ${reached.toFixed(0)} requests/s (${patientsNow} patients polling): ${why}`);
