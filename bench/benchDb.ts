@@ -11,6 +11,8 @@ const factory = createBrowserDatabaseFactory();
 export async function openBenchDatabase(name: string): Promise<{
   db: Database;
   inWorker: (options: { setup?: string[]; sql: string; params: SqlValue[]; transactions: number; statementsPerTransaction: number }) => Promise<number>;
+  /** A message to the worker and its answer, with no work in between (a rollback outside any transaction). */
+  ping: () => Promise<unknown>;
   drop: () => Promise<void>;
 }> {
   await factory.remove(name);
@@ -19,6 +21,7 @@ export async function openBenchDatabase(name: string): Promise<{
   return {
     db,
     inWorker: ({ setup = [], ...rest }) => factory.client().request<number>({ kind: 'bench', db: id, setup, ...rest }),
+    ping: () => factory.client().request({ kind: 'rollback', db: id }),
     drop: async () => {
       await db.close();
       await factory.remove(name);

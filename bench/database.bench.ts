@@ -9,7 +9,7 @@ const PARAMS = ['some text of a row', 42];
 
 /** What the transaction queue costs on top of the bare commit in the worker. */
 export const run: BenchRun = async (print) => {
-  const { db, inWorker, drop } = await openBenchDatabase('bench.db');
+  const { db, inWorker, ping, drop } = await openBenchDatabase('bench.db');
   await db.transaction((tx) => tx.execute('CREATE TABLE rows (id INTEGER PRIMARY KEY, v TEXT, n INTEGER)').then(() => undefined));
   const insertOne = () => db.transaction((tx) => tx.execute(INSERT, PARAMS).then(() => undefined));
   // The same transaction with its statement known when queued: it goes to the worker whole.
@@ -20,12 +20,16 @@ export const run: BenchRun = async (print) => {
   await inWorker({ sql: INSERT, params: PARAMS, transactions: 100, statementsPerTransaction: 1 });
 
   // Rounds interleave the loops so that checkpoints and machine noise hit each alike.
+  const pings: number[] = [];
   const awaitedWhole: number[] = [];
   const awaited: number[] = [];
   const atOnce: number[] = [];
   const bares: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     let started = performance.now();
+    for (let i = 0; i < COUNT; i++) await ping();
+    pings.push(performance.now() - started);
+    started = performance.now();
     for (let i = 0; i < COUNT; i++) await insertWhole();
     awaitedWhole.push(performance.now() - started);
     started = performance.now();
@@ -36,7 +40,7 @@ export const run: BenchRun = async (print) => {
     atOnce.push(performance.now() - started);
     bares.push(await inWorker({ sql: INSERT, params: PARAMS, transactions: COUNT, statementsPerTransaction: 1 }));
   }
-  const [wholeAwaited, queueAwaited, queueAtOnce, bare] = [awaitedWhole, awaited, atOnce, bares].map(median);
+  const [roundTrips, wholeAwaited, queueAwaited, queueAtOnce, bare] = [pings, awaitedWhole, awaited, atOnce, bares].map(median);
 
   const started = performance.now();
   await db.transaction(async (tx) => {
@@ -46,6 +50,7 @@ export const run: BenchRun = async (print) => {
   const oneTxWorker = await inWorker({ sql: INSERT, params: PARAMS, transactions: 1, statementsPerTransaction: COUNT });
 
   print(`single-row figures: median of ${ROUNDS} rounds`);
+  print(`${COUNT} awaited messages to the worker and back, no work:       ${ms(roundTrips)}  (${ms(roundTrips / COUNT)} each: the floor of any awaited transaction's overhead)`);
   print(`${COUNT} single-row db.run through the queue, each awaited:      ${ms(wholeAwaited)}  (${ms(wholeAwaited / COUNT)} per tx, one message each)`);
   print(`${COUNT} single-row transactions through the queue, each awaited: ${ms(queueAwaited)}  (${ms(queueAwaited / COUNT)} per tx, work decided step by step)`);
   print(`${COUNT} single-row transactions through the queue, queued at once:${ms(queueAtOnce)}  (${ms(queueAtOnce / COUNT)} per tx)`);

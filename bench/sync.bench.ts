@@ -77,7 +77,7 @@ export const run: BenchRun = async (print) => {
     await fresh.drop();
   }
   const [firstSync, floor, oneTx] = [firstSyncs, floors, oneTxs].map(median);
-  print(`first sync of ${sizes.messages} messages (no cache file, empty table) to the last write, median of ${FIRST_SYNC_ROUNDS}: ${ms(firstSync)}  (${ms(firstSync / sizes.messages)} per message: one write transaction each, one lookup transaction and the deletion pass for the file)`);
+  print(`first sync of ${sizes.messages} messages (no cache file, empty table) to the last write, median of ${FIRST_SYNC_ROUNDS}: ${ms(firstSync)}  (${ms(firstSync / sizes.messages)} per message: for the file one lookup transaction, the deletion pass and one write transaction)`);
   print(`  beside, inside the worker: 1,000 bare single-row commits ${ms(floor)} (ratio ${(firstSync / floor).toFixed(2)}; aim: within 1.2), the same rows in one transaction ${ms(oneTx)}`);
 
   for (const k of kinds) await browser.files.remove(`${store}/${k}.json`).catch(() => undefined);
