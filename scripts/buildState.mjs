@@ -17,7 +17,7 @@ export function newestChange(path) {
 }
 
 /** The app's build inputs below the repository root. */
-export const buildInputs = ['src', 'vite.config.ts', 'package.json'];
+export const buildInputs = ['src', 'vite.config.ts', 'scripts/precompress.mjs', 'package.json'];
 
 export function needsBuild(root) {
   const built = newestChange(join(root, 'dist', 'index.html'));
