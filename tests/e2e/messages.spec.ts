@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { AppShell } from './pages/appShell';
 import { StandIn } from './pages/standIn';
-import { query } from './support/app';
+import { query, settled } from './support/app';
 import { signInWithDemo } from './support/signIn';
 
 const demoId = 1;
@@ -202,17 +202,6 @@ test('the messages page has no serious accessibility fault', async ({ page, requ
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 });
 
-/** Waits for fonts and for running transitions (the page slide, the list's rows). */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    for (let round = 0; round < 3; round++) {
-      const moving = document.getAnimations().filter((a) => a.playState === 'running');
-      if (moving.length === 0) return;
-      await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
-    }
-  });
-}
 
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await settled(page);

@@ -3,7 +3,7 @@ import { expect, test, type Locator, type Page, type TestInfo } from '@playwrigh
 import { AppShell } from './pages/appShell';
 import { NewsPage } from './pages/newsPage';
 import { StandIn } from './pages/standIn';
-import { query } from './support/app';
+import { query, settled } from './support/app';
 import { signInWithDemo } from './support/signIn';
 
 // The seeded news of the demo practice, newest first; all unread at the first sign-in.
@@ -145,17 +145,6 @@ test('axe finds nothing serious on the news page nor the single news page (colou
   expect(await seriousViolations(page)).toEqual([]);
 });
 
-/** Waits for the fonts and every transition under way. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    for (let round = 0; round < 3; round++) {
-      const moving = document.getAnimations().filter((a) => a.playState === 'running');
-      if (moving.length === 0) return;
-      await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
-    }
-  });
-}
 
 /**
  * What does not fit on the page shown: a text cut by its own box, anything past the

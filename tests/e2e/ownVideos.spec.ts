@@ -8,7 +8,7 @@ import type { AppShell } from './pages/appShell';
 import { ExercisesPage } from './pages/exercisesPage';
 import { OwnExerciseEditor } from './pages/ownExerciseEditor';
 import { StandIn } from './pages/standIn';
-import { opfsList, query } from './support/app';
+import { opfsList, query, settled } from './support/app';
 import { signInWithDemo } from './support/signIn';
 
 /** Screenshots also go here, to be looked at beside the test report. */
@@ -42,16 +42,6 @@ async function record(page: Page, tapCamera: () => Promise<void>): Promise<OwnEx
 
 const ownRows = (page: Page) => query(page, 'SELECT * FROM localVideos');
 
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    for (let round = 0; round < 3; round++) {
-      const moving = document.getAnimations().filter((a) => a.playState === 'running');
-      if (moving.length === 0) return;
-      await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
-    }
-  });
-}
 
 test('an own exercise: recorded, saved with days and numbers, shown with its count, rated, edited and deleted', async ({ page, request }) => {
   const shell = await signInWithDemo(page);

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { settled } from '../support/app';
 
 /** The exercises page: the view switch, the placeholder line and the cards. */
 export class ExercisesPage {
@@ -69,14 +70,7 @@ export class ExercisesPage {
   }
 
   /** Waits for the fonts and every slide and turn under way. */
-  async settled(): Promise<void> {
-    await this.page.evaluate(async () => {
-      await document.fonts.ready;
-      for (let round = 0; round < 3; round++) {
-        const moving = document.getAnimations().filter((a) => a.playState === 'running');
-        if (moving.length === 0) return;
-        await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
-      }
-    });
+  settled(): Promise<void> {
+    return settled(this.page);
   }
 }

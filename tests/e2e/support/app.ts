@@ -78,3 +78,15 @@ export async function opfsWrite(page: Page, path: string, text: string): Promise
     [path, text] as const,
   );
 }
+
+/** Waits for the fonts and every transition under way (page slides, list rows, turns). */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    for (let round = 0; round < 3; round++) {
+      const moving = document.getAnimations().filter((a) => a.playState === 'running');
+      if (moving.length === 0) return;
+      await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
+}
