@@ -23,6 +23,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   pipes.stop();
 });
 
@@ -151,6 +152,60 @@ describe('the month calendar', () => {
     await markEvents();
     expect(page().querySelector('.calendar-event-day')).toBeNull();
     expect(boxes()).toHaveLength(1);
+  });
+});
+
+describe('the month calendar of a sign-in on another page', () => {
+  beforeEach(async () => {
+    await navigateTo('index');
+  });
+  const monthHost = (): Element | null => page().querySelector('[data-month-calendar]');
+
+  /** Goes to the calendar page; the heading it holds as it first shows. */
+  async function enter(): Promise<string> {
+    const calendarPage = document.querySelector<HTMLElement>('[data-page="calendar"]') as HTMLElement;
+    let seen = '';
+    const observer = new MutationObserver(() => {
+      if (!calendarPage.hidden && !seen) seen = heading() || '(none)';
+    });
+    observer.observe(calendarPage, { attributes: true, attributeFilter: ['hidden'] });
+    await navigateTo('calendar');
+    observer.disconnect();
+    return seen;
+  }
+
+  it('draws list, headline and tile at once, the month calendar as the page first shows, of the month of the latest sign-in', async () => {
+    // The page never has time here: entering it is what makes the month calendar.
+    vi.stubGlobal('requestIdleCallback', () => 0);
+    setCalendarEntryVisible(false);
+    await seed([appointment({ backendID: 1 })]);
+    await pipes.writeCache('cal', [{ id: '1', date: '2025-03-05' }, { id: '2', date: '2025-04-10' }]);
+    const before = monthHost();
+    buildCalInterface();
+    // Not made anew during the sign-in (an earlier one may stand there).
+    expect(monthHost()).toBe(before);
+    await listEvents();
+    expect(headline()).toBe('NÄCHSTE EREIGNISSE');
+    expect(boxes()).toHaveLength(1);
+    expect(tiles().every((tile) => !tile.hidden)).toBe(true);
+
+    expect(await enter()).toBe('MÄRZ, 2025');
+    await vi.waitFor(() => expect(rings()).toEqual(['2/2025: ', '3/2025: 5', '4/2025: 10']));
+
+    // The next sign-in, a month later, while the old month calendar still stands.
+    await navigateTo('index');
+    vi.setSystemTime(new Date(2025, 3, 20, 8, 0));
+    buildCalInterface();
+    expect(await enter()).toBe('APRIL, 2025');
+    await vi.waitFor(() => expect(rings()).toEqual(['3/2025: 5', '4/2025: 10', '5/2025: ']));
+  });
+
+  it('is made without the page being entered once the page has time, with its rings', async () => {
+    await pipes.writeCache('cal', [{ id: '1', date: '2025-03-31' }]);
+    buildCalInterface();
+    await vi.waitFor(() => expect(rings()).toEqual(['2/2025: ', '3/2025: 31', '4/2025: ']), { timeout: 5000 });
+    expect(heading()).toBe('MÄRZ, 2025');
+    expect(currentPage()).toBe('index');
   });
 });
 

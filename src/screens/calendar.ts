@@ -7,6 +7,7 @@ import { buildMonthCalendar, markEvents } from './calendarMonth';
 import { openDetailPage } from './detailPages';
 import { pageContent, setCalendarEntryVisible } from './shell';
 import { el, glyph } from './shellApp';
+import { currentPage, onPageShowing } from './shellNavigation';
 
 export { markEvents };
 
@@ -88,9 +89,38 @@ export async function listEvents(): Promise<void> {
   target.list.replaceChildren(headline, ...coming.map(appointmentBox));
 }
 
-/** A new month calendar of the current month in place of the old one, then the list. */
-export function buildCalInterface(): void {
+/** Whether the month calendar is to be made anew before the calendar page next shows. */
+let monthDue = false;
+
+/** Makes the month calendar of the current month in place of the old one, when one is due. */
+function buildDueMonth(): void {
+  if (!monthDue) return;
+  monthDue = false;
   const target = areas();
   if (target) buildMonthCalendar(target.month);
+}
+
+/** Set once the calendar page makes a due month calendar before it shows. */
+let watchingPage = false;
+
+/** Runs `work` once the page has nothing else to do (Safari has no idle callbacks: soon after). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: idleWaitMs });
+  else setTimeout(work, idleWaitMs);
+}
+const idleWaitMs = 2000;
+
+/**
+ * A new month calendar of the current month in place of the old one, then the list. The
+ * kit's month calendar is the costliest part of a sign-in (the kit formats every day anew):
+ * unless the calendar page shows, it is made when the page has time, or as the page is
+ * entered, whichever comes first. The list, headline, tile and entry follow at once.
+ */
+export function buildCalInterface(): void {
+  if (!watchingPage) onPageShowing((name) => name === 'calendar' && buildDueMonth());
+  watchingPage = true;
+  monthDue = true;
+  if (currentPage() === 'calendar') buildDueMonth();
+  else whenIdle(buildDueMonth);
   void listEvents();
 }

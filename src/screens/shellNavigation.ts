@@ -20,6 +20,7 @@ type PageListener = (name: string) => void;
 const slideMs = 400;
 const pages = new Map<string, HTMLElement>();
 const listeners: PageListener[] = [];
+const showingListeners: PageListener[] = [];
 let history: string[] = [];
 let transition: Promise<void> = Promise.resolve();
 
@@ -47,6 +48,22 @@ export function onPageShown(listener: PageListener): void {
   listeners.push(listener);
 }
 
+/** Runs `listener` when a page change is about to show a page, before its first frame, with that page's name. */
+export function onPageShowing(listener: PageListener): void {
+  showingListeners.push(listener);
+}
+
+/** Runs each listener on its own: one failing must not keep the others from running nor stop the page change. */
+function tell(group: readonly PageListener[], name: string): void {
+  for (const listener of group) {
+    try {
+      listener(name);
+    } catch (error) {
+      log('page rule failed on ' + name + ': ' + String(error));
+    }
+  }
+}
+
 function setShown(page: HTMLElement, shown: boolean): void {
   page.classList.toggle('page-current', shown);
   page.hidden = !shown;
@@ -69,6 +86,7 @@ async function change(name: string): Promise<void> {
   if (step.direction === 'none') return;
   history = step.history;
   const from = pages.get(fromName);
+  tell(showingListeners, name);
   setShown(target, true);
   target.classList.add('page-sliding');
   const forward = step.direction === 'forward';
@@ -78,14 +96,7 @@ async function change(name: string): Promise<void> {
   ]);
   target.classList.remove('page-sliding');
   if (from) setShown(from, false);
-  // One failing page rule must not keep the others from running nor stop later page changes.
-  for (const listener of listeners) {
-    try {
-      listener(name);
-    } catch (error) {
-      log('page rule failed on ' + name + ': ' + String(error));
-    }
-  }
+  tell(listeners, name);
 }
 
 /** Page changes run one after the other, each on the history the one before it left. */
