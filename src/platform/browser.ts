@@ -9,6 +9,7 @@ import { createWebInstanceLock } from './instanceLock/browser';
 import { createBrowserLauncher } from './launcher/browser';
 import { createBrowserLifecycle } from './lifecycle/browser';
 import { createLoginProtection } from './loginProtection/browser';
+import { takeDatabaseWorker } from './earlyDatabaseWorker';
 import { createLocalSettingsStore } from './settings/browser';
 import { createBrowserVideoView } from './videoView/browser';
 
@@ -17,7 +18,7 @@ export function createBrowserPlatform(): Platform {
   const files = createOpfsFileStore();
   const settings = createLocalSettingsStore();
   return {
-    db: createBrowserDatabaseFactory(),
+    db: createBrowserDatabaseFactory(takeDatabaseWorker),
     files,
     http: createBrowserHttpClient(),
     download: createBrowserDownloader(files),

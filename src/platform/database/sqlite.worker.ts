@@ -30,16 +30,30 @@ const sessions = new Map<number, { name: string; session: SqlSession }>();
 // Messages are handled strictly one after another, also across the asynchronous start.
 let chain: Promise<void> = Promise.resolve();
 
-function loadEngine(): Promise<Engine> {
-  engine ??= sqlite3InitModule().then(async (sqlite3) => {
+let library: Promise<Sqlite3Static> | undefined;
+
+/** SQLite itself: its WASM fetched and compiled, its library set up. No file is touched yet. */
+function loadLibrary(): Promise<Sqlite3Static> {
+  library ??= sqlite3InitModule().then((sqlite3) => {
     // Failed statements reach their caller as rejections; the engine's own console copy is noise.
     sqlite3.config.warn = () => undefined;
-    return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs({}) };
+    return sqlite3;
   });
+  library.catch(() => (library = undefined));
+  return library;
+}
+
+function loadEngine(): Promise<Engine> {
+  engine ??= loadLibrary().then(async (sqlite3) => ({ sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs({}) }));
   // Another page holding the pool makes this fail; a later open may find it free.
   engine.catch(() => (engine = undefined));
   return engine;
 }
+
+// Loading SQLite is the longest part of a start and needs no file: it begins with the worker
+// (the app starts it before its own code runs), not with the first request. The files wait
+// for that request, which comes once the page holds the single-instance lock.
+loadLibrary().catch(() => undefined);
 
 function filePath(name: string): string {
   return '/' + name;
