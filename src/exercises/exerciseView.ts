@@ -22,6 +22,8 @@ export interface ExerciseView {
   setCardBadge(key: CardKey, count: number | null): void;
   /** Every card in list order with its badge number (null: none). */
   listedCards(): { key: CardKey; badge: number | null }[];
+  /** How many cards carry a badge. */
+  dueCardCount(): number;
   /** Moves the cards into this order (each card moved to the end in turn). */
   orderCards(keys: readonly CardKey[]): void;
   /** The exercises badge on the dashboard tile and the panel entry: the number, or hidden for 0. */
@@ -47,6 +49,7 @@ export const exerciseView = createHooks<ExerciseView>('exercise view', {
   cardBadge: () => undefined,
   setCardBadge: nothing,
   listedCards: () => [],
+  dueCardCount: () => 0,
   orderCards: nothing,
   setExercisesBadge: nothing,
   emptyMediaWithoutPoster: nothing,

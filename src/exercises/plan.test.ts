@@ -38,6 +38,7 @@ function recordingView() {
       if (card) card.badge = count;
     },
     listedCards: () => page.cards.map((card) => ({ ...card })),
+    dueCardCount: () => page.cards.filter((card) => card.badge !== null).length,
     orderCards: (keys) => {
       for (const key of keys) {
         const i = page.cards.findIndex((card) => sameKey(card.key, key));

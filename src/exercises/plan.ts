@@ -128,8 +128,7 @@ export function processNotificationContainer(remainingCount: number, exerciseID:
 
 /** The exercises badge: how many cards are still due today, not how many times. */
 export function setNumberOfExercisesForToday(): void {
-  const cards = exerciseView.call.listedCards() ?? [];
-  exerciseView.call.setExercisesBadge(cards.filter((card) => card.badge !== null).length);
+  exerciseView.call.setExercisesBadge(exerciseView.call.dueCardCount() ?? 0);
 }
 
 /** The card order: by badge number, highest first; no badge (or no number) counts 0. Ties keep their order. */

@@ -1,8 +1,15 @@
 import type { BadgePage } from '../backend/screenHooks';
 
+/**
+ * Every badge element made, so that a badge is found without a search of the whole
+ * document: the exercises badge is set after every count of a build, and a search
+ * through thousands of cards each time made a long plan cost the square of its length.
+ */
+const made = new Set<HTMLElement>();
+
 /** Both places of a page's badge: its dashboard tile and its panel entry. */
 function badgeElements(page: BadgePage): HTMLElement[] {
-  return Array.from(document.querySelectorAll<HTMLElement>(`[data-badge="${page}"]`));
+  return [...made].filter((badge) => badge.isConnected && badge.dataset.badge === page);
 }
 
 /** Sets the number without changing whether the badge shows. */
@@ -37,5 +44,6 @@ export function badgeElement(page: BadgePage, shape: 'tile' | 'entry'): HTMLElem
   badge.className = `badge page-badge page-badge-${shape}`;
   badge.dataset.badge = page;
   badge.hidden = true;
+  made.add(badge);
   return badge;
 }

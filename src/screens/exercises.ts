@@ -7,7 +7,7 @@ import { log } from '../platform/log';
 import { createHooks } from '../runtime/hooks';
 import { store } from '../runtime/config';
 import { hideBadge, showBadge } from './badges';
-import { cardBadgeElement, cardEntry, cardMedia, compactPart, ensureCardBadge, fullPart, ownCard, planCard, type CardTaps } from './exercisesCard';
+import { badgedCardCount, cardBadgeElement, cardEntry, cardMedia, compactPart, ensureCardBadge, forgetCard, fullPart, ownCard, planCard, removeCardBadge, type CardTaps } from './exercisesCard';
 import { blurPosterIn, dropUnshown, emptyMedia, releaseMedia, showPosterIn, showVideoError, showVideoIn } from './exercisesMedia';
 import { isBeingRated, rateCard } from './exercisesRating';
 import { slide, slideMs } from './exercisesSlide';
@@ -42,13 +42,58 @@ function cards(): HTMLElement[] {
 
 const isOwn = (card: HTMLElement): boolean => card.dataset.localVideoId !== undefined;
 
+/**
+ * The cards by key and by media file name, made from the list when first asked for and
+ * dropped whenever cards come, go or move. Every count and every media step of a build
+ * looks cards up; a search of the list each time made a long plan cost the square of its
+ * length.
+ */
+let index: { byKey: Map<string, HTMLElement>; byFile: Map<string, HTMLElement[]> } | null = null;
+/** The media of the cards without poster are empty, and no media were shown since. */
+let posterlessEmptied = false;
+
+function cardsChanged(): void {
+  index = null;
+  posterlessEmptied = false;
+}
+
+const keyText = (isLocal: boolean, id: string): string => (isLocal ? 'own:' : 'plan:') + id;
+
+function cardIndex(): NonNullable<typeof index> {
+  if (index) return index;
+  const byKey = new Map<string, HTMLElement>();
+  const byFile = new Map<string, HTMLElement[]>();
+  for (const card of cards()) {
+    const id = isOwn(card) ? card.dataset.localVideoId : card.dataset.backendId;
+    const key = id === undefined ? undefined : keyText(isOwn(card), id);
+    // The first card of a key wins, as a search from the top finds it.
+    if (key !== undefined && !byKey.has(key)) byKey.set(key, card);
+    for (const name of ['poster', 'video'] as const) {
+      const file = card.dataset[name];
+      if (file === undefined) continue;
+      const named = byFile.get(name + ':' + file);
+      if (named) named.push(card);
+      else byFile.set(name + ':' + file, [card]);
+    }
+  }
+  return (index = { byKey, byFile });
+}
+
 function findCard(key: CardKey): HTMLElement | undefined {
-  return cards().find((card) => (key.isLocal ? card.dataset.localVideoId === String(key.id) : card.dataset.backendId === key.id));
+  return cardIndex().byKey.get(keyText(key.isLocal, String(key.id)));
 }
 
 /** Plan cards that carry this poster or video name. */
 function cardsOf(name: 'poster' | 'video', file: string): HTMLElement[] {
-  return cards().filter((card) => card.dataset[name] === file);
+  return cardIndex().byFile.get(name + ':' + file) ?? [];
+}
+
+/** Appends the cards in one move: one change of the list, not one per card. */
+function appendCards(added: readonly HTMLElement[]): void {
+  const batch = document.createDocumentFragment();
+  for (const card of added) batch.append(card);
+  list?.append(batch);
+  cardsChanged();
 }
 
 function mediaOf(cardList: HTMLElement[]): HTMLElement[] {
@@ -60,7 +105,9 @@ function removeCards(which: (card: HTMLElement) => boolean): void {
     const area = cardMedia(card);
     if (area) releaseMedia(area);
     card.remove();
+    forgetCard(card);
   }
+  cardsChanged();
 }
 
 /** An own card's recorded video, with the app's placeholder picture until it first plays. */
@@ -92,15 +139,14 @@ export const exercisesView: ExerciseView = {
   },
   replacePlanCards(entries) {
     removeCards((card) => !isOwn(card));
-    for (const entry of entries) list?.append(planCard(entry, taps));
+    if (list) appendCards(entries.map((entry) => planCard(entry, taps)));
   },
   replaceOwnCards(entries) {
     removeCards(isOwn);
-    for (const entry of entries) {
-      const card = ownCard(entry, taps);
-      list?.append(card);
-      void fillOwnMedia(card, entry);
-    }
+    if (!list) return;
+    const added = entries.map((entry) => ownCard(entry, taps));
+    appendCards(added);
+    added.forEach((card, i) => void fillOwnMedia(card, entries[i]));
   },
   cardBadge(key) {
     const card = findCard(key);
@@ -110,7 +156,7 @@ export const exercisesView: ExerciseView = {
     const card = findCard(key);
     if (!card) return;
     if (count === null) {
-      cardBadgeElement(card)?.remove();
+      removeCardBadge(card);
       return;
     }
     const badge = ensureCardBadge(card);
@@ -123,27 +169,39 @@ export const exercisesView: ExerciseView = {
       return entry ? [{ key: cardKey(entry), badge: badgeOf(card) }] : [];
     });
   },
+  dueCardCount() {
+    return badgedCardCount();
+  },
   orderCards(keys) {
-    for (const key of keys) {
+    // Each card moved to the end in turn: a card named twice ends at its last place.
+    const lastPlaces = new Map<HTMLElement, number>();
+    keys.forEach((key, i) => {
       const card = findCard(key);
-      if (card) list?.append(card);
-    }
+      if (card) lastPlaces.set(card, i);
+    });
+    if (list) appendCards([...lastPlaces].sort((a, b) => a[1] - b[1]).map(([card]) => card));
   },
   setExercisesBadge(count) {
     if (count > 0) showBadge('exercises', String(count));
     else hideBadge('exercises');
   },
+  // Asked for by every entry without a poster: once done, again only after cards or media changed.
   emptyMediaWithoutPoster() {
+    if (posterlessEmptied) return;
     for (const area of mediaOf(cardsOf('poster', ''))) emptyMedia(area);
+    posterlessEmptied = true;
   },
   showPoster(posterFile, posterUrl, withOverlay) {
+    posterlessEmptied = false;
     if (posterFile !== '') for (const area of mediaOf(cardsOf('poster', posterFile))) showPosterIn(area, posterUrl, withOverlay);
     dropUnshown([posterUrl]);
   },
   blurPoster(videoFile, level) {
+    posterlessEmptied = false;
     if (videoFile !== '') for (const area of mediaOf(cardsOf('video', videoFile))) blurPosterIn(area, level);
   },
   showVideo(videoFile, videoUrl, posterUrl) {
+    posterlessEmptied = false;
     if (videoFile !== '') for (const area of mediaOf(cardsOf('video', videoFile))) showVideoIn(area, videoUrl, posterUrl);
     dropUnshown([videoUrl, posterUrl]);
   },

@@ -149,11 +149,34 @@ export function cardBadgeElement(card: HTMLElement): HTMLElement | null {
   return card.querySelector<HTMLElement>('.exercise-badge');
 }
 
+/**
+ * The cards that carry a badge. The exercises badge is recounted after every count of a
+ * build; asking each card would make a long plan cost the square of its length.
+ */
+const badgedCards = new Set<HTMLElement>();
+
+/** How many cards of the list carry a badge (cards leave through `forgetCard`). */
+export function badgedCardCount(): number {
+  return badgedCards.size;
+}
+
 /** The card's badge element, made when it has none. */
 export function ensureCardBadge(card: HTMLElement): HTMLElement {
   const existing = cardBadgeElement(card);
   if (existing) return existing;
   const badge = el('span', 'exercise-badge');
   card.querySelector('.exercise-card-body')?.append(badge);
+  badgedCards.add(card);
   return badge;
+}
+
+/** Takes the card's badge away. */
+export function removeCardBadge(card: HTMLElement): void {
+  cardBadgeElement(card)?.remove();
+  badgedCards.delete(card);
+}
+
+/** A card taken out of the list no longer counts. */
+export function forgetCard(card: HTMLElement): void {
+  badgedCards.delete(card);
 }

@@ -1,7 +1,7 @@
 import { setNumberOfExercisesForToday } from '../exercises/plan';
 import { rateExercise } from '../exercises/rating';
 import { showAlert } from './dialogs';
-import { cardBadgeElement, cardEntry } from './exercisesCard';
+import { cardBadgeElement, cardEntry, removeCardBadge } from './exercisesCard';
 import { badgeAfterRating } from './exercisesLayout';
 import { slide, slowSlideMs } from './exercisesSlide';
 
@@ -36,7 +36,7 @@ function settleBadge(card: HTMLElement, stillListed: boolean, stored: boolean): 
   if (!stillListed || !badge) return;
   const next = stored ? badgeAfterRating(Number(badge.textContent)) : Number(badge.textContent);
   if (next === null) {
-    badge.remove();
+    removeCardBadge(card);
     setNumberOfExercisesForToday();
     return;
   }
