@@ -18,7 +18,17 @@ import type { ExecResult } from './index';
 // latest commits but never consistency. This VFS has no shared memory, so WAL needs the
 // exclusive locking mode, set before the first access; the pool is exclusive to this
 // worker anyway.
-const OPENING_PRAGMAS = ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL'];
+// A page is mostly ended without closing its database, so the WAL is never checkpointed
+// away, and the next open reads every frame in it to rebuild the WAL index: with the default
+// of 1,000 pages between checkpoints that read was the longest step of a cold start (about
+// 790 ms of a 4x throttled one, through the VFS's reads). A checkpoint every 64 pages keeps
+// that read short (about 60 ms).
+const OPENING_PRAGMAS = [
+  'PRAGMA locking_mode = EXCLUSIVE',
+  'PRAGMA journal_mode = WAL',
+  'PRAGMA synchronous = NORMAL',
+  'PRAGMA wal_autocheckpoint = 64',
+];
 
 interface Engine {
   sqlite3: Sqlite3Static;
