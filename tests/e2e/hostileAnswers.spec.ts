@@ -194,9 +194,8 @@ const hostileLists: [string, (kind: string) => Answer | undefined, { recovers: b
     physio: list([{ name: 5, color: 123456, textColor: null, logoUrl: {}, aboTime: [], addressLine: 7, website: null, mailPublic: 5, phone: 12345, open: {} }]),
     chat: { body: '2', contentType: 'text/plain; charset=utf-8' },
   })[kind]],
-  // Known faults, left out: 20,000 exercise cards hold the screen for over a minute, and
-  // after 20,000 records of the other kinds the next good answer takes longer than a
-  // minute to be drawn (see the fixme below).
+  // Known fault, left out: after 20,000 records of these kinds the next good answer takes
+  // longer than a minute to arrive (see the fixme below).
   ['20,000 appointments, ratings, news items and messages', (kind) => {
     const many = (make: (n: number) => object): Answer => list(Array.from({ length: 20_000 }, (_, n) => make(n + 1)));
     return ({
@@ -246,9 +245,26 @@ for (const [name, answers, { recovers } = { recovers: true }] of hostileLists) {
   });
 }
 
+test('a plan of 20,000 exercises is drawn, counted and ordered, and the app still answers', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const standIn = new StandIn(request);
+  const seen = watch(page);
+  await settledDemo(page, request);
+  const plan = Array.from({ length: 20_000 }, (_, n) => ({ backendID: String(100_000 + n), isSystemExercise: '1', name: `Übung ${n}`, subName: '', description: 'Text', videoFile: '', posterFile: '', repeatPerDay: 1 + (n % 3), repeatPerSet: '0', holdForSeconds: '0', breakInSeconds: '0', repeatSet: '0', ...weekDays(1) }));
+  await standIn.layAnswer('/API/v5/' + fetches.exercises, list(plan));
+  await page.clock.runFor(60_000);
+  const cards = page.locator('.exercise-card');
+  await expect(cards).toHaveCount(20_000, { timeout: 60_000 });
+  // Nothing rated: every card is due, the most often first, and the badge counts the cards.
+  await expect.poll(() => page.evaluate(() => document.querySelector('[data-badge="exercises"]')?.textContent), { timeout: 30_000 }).toBe('20000');
+  expect(await page.evaluate(() => [...document.querySelectorAll('.exercise-badge')].map((b) => b.textContent).filter((t, i, all) => t !== all[i - 1]))).toEqual(['3', '2', '1']);
+  await expectNothingRan(page, seen.errors);
+});
+
 test.fixme('after 20,000 records of each listed kind and of the plan, the next good answer is taken within a minute', () => {
-  // Drawing lists of 20,000 rows still costs the screen seconds per list and the next
-  // refresh waits behind it; the plan's build looks up cards by walking the whole list.
+  // The cache files are written within a second and the plan is drawn in seconds, but
+  // the app's database queue then stays busy for over a minute (a statement queued after
+  // the refresh gets no answer in that time), so the next answer waits behind it.
 });
 
 // The posts: only an answer of decimal digits marks a row sent. Whatever else comes back,
