@@ -228,6 +228,19 @@ describe('cards', () => {
     expect(planEl('2').querySelector('.exercise-badge')).toBeNull();
   });
 
+  it('counts the cards with a badge: a badge set twice counts once, one taken away or on a replaced card no more', () => {
+    view.replaceOwnCards([own({ localVideoID: 1 })]);
+    view.replacePlanCards([plan({ backendID: '1' }), plan({ backendID: '2' }), plan({ backendID: '3' })]);
+    for (const key of [{ isLocal: true, id: 1 }, { isLocal: false, id: '1' }, { isLocal: false, id: '2' }, { isLocal: false, id: '2' }] as const) view.setCardBadge(key, 2);
+    expect(view.dueCardCount()).toBe(3);
+    view.setCardBadge({ isLocal: false, id: '1' }, null);
+    expect(view.dueCardCount()).toBe(2);
+    view.replacePlanCards([plan({ backendID: '2' })]);
+    expect(view.dueCardCount()).toBe(1);
+    view.setCardBadge({ isLocal: false, id: '2' }, 1);
+    expect(view.dueCardCount()).toBe(2);
+  });
+
   it('the exercises badge shows its number on tile and panel entry, and hides at 0', () => {
     view.setExercisesBadge(2);
     expect([readBadge('exercises'), isBadgeShown('exercises')]).toEqual(['2', true]);
