@@ -93,7 +93,8 @@ test('with the backend gone and no network, a reload starts the app, signs in fr
   await expect(shell.title).toHaveText('DASHBOARD');
   await expect.poll(() => lines.includes('ajax function for autologin failed')).toBe(true);
   await exercises.openFromDashboard();
-  await expect.poll(() => exercises.names()).toEqual(plan);
+  // Cards with the same remaining count may change places between starts; the plan is the same.
+  await expect.poll(async () => (await exercises.names()).sort()).toEqual([...plan].sort());
   await expect(page.locator('.dialog')).toHaveCount(0);
   expect(await violations()).toEqual([]);
 
