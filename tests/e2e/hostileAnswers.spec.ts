@@ -264,7 +264,9 @@ test('a plan of 20,000 exercises is drawn, counted and ordered, and the app stil
 test.fixme('after 20,000 records of each listed kind and of the plan, the next good answer is taken within a minute', () => {
   // The cache files are written within a second and the plan is drawn in seconds, but
   // the app's database queue then stays busy for over a minute (a statement queued after
-  // the refresh gets no answer in that time), so the next answer waits behind it.
+  // the refresh gets no answer in that time), so the next answer waits behind it. Each
+  // stored row asks for a redraw of its whole list, and each redraw reads the whole table:
+  // 20,000 new rows queue 20,000 reads of up to 20,000 rows.
 });
 
 // The posts: only an answer of decimal digits marks a row sent. Whatever else comes back,
