@@ -1,6 +1,7 @@
 import type { Calendar as KitCalendarTypes } from 'framework7/components/calendar';
 import { readCacheList } from '../storage/cacheFiles';
 import { monthHeading, monthNames, shortDayNames } from './calendarTexts';
+import { createGermanCalendar } from './germanCalendar';
 import { el, glyph, kitApp } from './shellApp';
 
 type KitCalendar = KitCalendarTypes.Calendar;
@@ -85,7 +86,7 @@ export function buildMonthCalendar(area: HTMLElement): void {
     waiting -= step;
     turn(step);
   };
-  const calendar = kitApp().calendar.create({
+  const calendar = createGermanCalendar(kitApp(), {
     containerEl: host,
     locale: 'de',
     monthNames,
