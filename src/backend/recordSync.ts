@@ -106,7 +106,9 @@ function updateStatement(mirror: Mirror, { id, fields }: IdentifiedRecord): Stat
  */
 async function deleteStaleRows(tx: Tx, mirror: Mirror, downloaded: readonly string[]): Promise<void> {
   const listed = JSON.stringify(downloaded);
-  const inList = `EXISTS (SELECT 1 FROM json_each(?) AS listed WHERE listed.value = ${mirror.table}.backendID)`;
+  // IN over the list, not a correlated EXISTS: SQLite builds the list's index once, where the
+  // EXISTS walked the whole list for every row (20,000 rows took minutes).
+  const inList = `${mirror.table}.backendID IN (SELECT value FROM json_each(?))`;
   let spared: number[] = [];
   // The phone's own posts add rows to this table, marked sent before any list shows them.
   if (mirror.table === 'messages') {
