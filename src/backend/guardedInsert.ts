@@ -1,4 +1,4 @@
-import type { Database, SqlValue, Statement } from '../platform/database';
+import type { SqlValue, Statement } from '../platform/database';
 
 /** Tables that hold backend records; their names are the only code-chosen part of the SQL. */
 export type BackendTable = 'events' | 'news' | 'messages' | 'rating';
@@ -16,22 +16,4 @@ export function guardedInsert(table: BackendTable, backendID: string, columns: R
     `INSERT INTO ${table} (${names.join(', ')}) SELECT ${names.map(() => '?').join(', ')} ` +
     `WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE backendID = ?)`;
   return { sql, params: [...values, backendID] };
-}
-
-/**
- * The guarded insert as one statement in a transaction of its own, so it goes to the
- * database in one piece. Resolves true once a row was inserted and committed; false when
- * the row was there or the insert failed (the queue logs why). Never rejects.
- */
-export async function insertUnlessPresent(
-  db: Database,
-  table: BackendTable,
-  backendID: string,
-  columns: Readonly<Record<string, SqlValue>>,
-): Promise<boolean> {
-  const { sql, params } = guardedInsert(table, backendID, columns);
-  return db.run(sql, params).then(
-    (result) => result.changes > 0,
-    () => false,
-  );
 }

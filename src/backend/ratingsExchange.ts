@@ -3,10 +3,10 @@ import { log } from '../platform/log';
 import { readCacheList } from '../storage/cacheFiles';
 import { database } from '../storage/database';
 import { apiServer, endpoints, fieldText, postRating } from './api';
-import { insertUnlessPresent } from './guardedInsert';
+import { guardedInsert } from './guardedInsert';
 import { lookUpAll } from './lookUpAll';
 import { postRow, postUnsent } from './outboundQueue';
-import { identifiedRecords, sqlValue } from './records';
+import { identifiedRecords, sqlValue, type IdentifiedRecord } from './records';
 import { screenHooks } from './screenHooks';
 
 const selectUnsent = "SELECT id, date, exerciseID, rating, isSystemExercise, postReference FROM rating WHERE sent = 'false' ORDER BY id";
@@ -35,34 +35,39 @@ export async function doSend(date: string, exerciseID: string, rating: string, i
 
 /**
  * The import: adds every rating of "ratings.json" that the table lacks, as sent.
- * The lookups run first, in one transaction; the inserts follow behind them in file order. Only the
- * insert of the file's last record rebuilds the exercise list: by then every earlier
- * insert has run. Resolves when every insert is done.
+ * The lookups run first, in one transaction; the inserts follow in one transaction of
+ * their own, in file order, each failing alone (thousands of ratings cost one commit, not
+ * one each). Only the insert of the file's last record rebuilds the exercise list, once
+ * every insert has run. Resolves when every insert is done.
  */
 export async function syncRatings(): Promise<void> {
   const records = await readCacheList('ratings');
   if (records === null) return;
   const db = database();
   const last = records.length - 1;
-  const inserts: Promise<void>[] = [];
+  const missing: IdentifiedRecord[] = [];
   await lookUpAll(
     db,
     identifiedRecords(records, 'ratings.json'),
     ({ id }) => ({ sql: 'SELECT id FROM rating WHERE backendID = ? LIMIT 1', params: [id] }),
-    ({ id, fields, position }, rows) => {
-      if (rows.length > 0) return;
-      inserts.push(
-        insertUnlessPresent(db, 'rating', id, {
-          rating: sqlValue(fields.rating),
-          sent: 1,
-          exerciseID: sqlValue(fields.exerciseID),
-          date: sqlValue(fields.date),
-          isSystemExercise: sqlValue(fields.isSystemExercise),
-        }).then((inserted) => {
-          if (inserted && position === last) screenHooks.call.displayExerciseList();
-        }),
-      );
+    (entry, rows) => {
+      if (rows.length === 0) missing.push(entry);
     },
   );
-  await Promise.all(inserts);
+  if (missing.length === 0) return;
+  const results = await db.batch(
+    missing.map(({ id, fields }) =>
+      guardedInsert('rating', id, {
+        rating: sqlValue(fields.rating),
+        sent: 1,
+        exerciseID: sqlValue(fields.exerciseID),
+        date: sqlValue(fields.date),
+        isSystemExercise: sqlValue(fields.isSystemExercise),
+      }),
+    ),
+  );
+  const lastOne = results?.[missing.length - 1];
+  if (missing[missing.length - 1].position === last && lastOne !== undefined && !(lastOne instanceof Error) && lastOne.changes > 0) {
+    screenHooks.call.displayExerciseList();
+  }
 }
