@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseSettings } from './settings';
@@ -27,4 +28,20 @@ it('keeps a database file with its tokens across restarts and takes changed cred
   const messages = (await api(second, 'getMessagesForUser.php', [['customerID', '1'], ['customerPW', after.password]])).json();
   expect(messages.at(-1).content).toBe('bleibt');
   await second.close();
+});
+
+it('closing cuts a request still in flight and frees the port', async () => {
+  const app = testServer();
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as { port: number };
+  const socket = connect(port, '127.0.0.1');
+  const cut = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+  socket.on('error', () => undefined);
+  // A body announced but never sent in full: the request stays in flight.
+  await new Promise<void>((resolve) => socket.write('POST /API/v5/login.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nuser=', () => resolve()));
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  await app.close();
+  await cut;
+  const refused = await new Promise<boolean>((resolve) => connect(port, '127.0.0.1').on('connect', () => resolve(false)).on('error', () => resolve(true)));
+  expect(refused).toBe(true);
 });

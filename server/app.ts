@@ -37,7 +37,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   if (fresh) seed(db, settings, now());
   else applyAccounts(db, settings);
 
-  const app = Fastify({ logger: options.logger ?? false });
+  // Closing cuts answers in flight: a video the browser holds half-read would otherwise keep
+  // the port open until its time-out, and a stopped stand-in must really be gone.
+  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
   app.addHook('onClose', async () => db.close());
   void app.register(formbody);
 
