@@ -5,15 +5,17 @@
 // reference, a blank page of the same kit (bench/blankKit), and the floor, a page without the
 // kit that only opens the app's database in the app's worker and paints one element
 // (bench/floorPage). Each start is a new window, the service workers stopped before it, so
-// every round starts them afresh.
+// every round starts them afresh. With COLD_START_PROFILE=<file> one more start of the app
+// is recorded as a CPU profile into that file and its largest costs are printed (bench/startProfile.ts).
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildServer } from '../server/app';
 import { findChromium, quietChromiumArgs } from '../scripts/chromium.mjs';
+import { printMainThread, printProfile, type CpuProfile, type TraceEvent } from './startProfile';
 import { median } from './measure';
 
 type Print = (line: string) => void;
@@ -99,17 +101,35 @@ async function networkQuiet(page: Page): Promise<void> {
   while (open > 0 || Date.now() - last < 1000) await page.waitForTimeout(100);
 }
 
-/** One start in a new window: the milliseconds from the navigation to a usable page. */
-async function coldStart(context: BrowserContext, url: string): Promise<number> {
+/**
+ * One start in a new window: the milliseconds from the navigation to a usable page. With
+ * `profiled`, the page's main thread is recorded from the navigation until it is usable.
+ */
+async function coldStart(context: BrowserContext, url: string, profiled?: (profile: CpuProfile, trace: TraceEvent[]) => void): Promise<number> {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('ServiceWorker.enable');
     await cdp.send('ServiceWorker.stopAllWorkers');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const trace: TraceEvent[] = [];
+    if (profiled) {
+      cdp.on('Tracing.dataCollected', ({ value }) => trace.push(...(value as unknown as TraceEvent[])));
+      await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'v8', 'blink', 'loading', '__metadata'] } });
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     await page.goto(url, { waitUntil: 'commit' });
     // Polling only reads the moment that the page noted itself.
     const moment = await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt, undefined, { polling: 100 });
+    if (profiled) {
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+      const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+      await cdp.send('Tracing.end');
+      await complete;
+      profiled(profile, trace);
+    }
     return (await moment.jsonValue()) as number;
   } finally {
     await page.close();
@@ -182,6 +202,17 @@ export async function runColdStart(print: Print): Promise<boolean> {
     line(`app / floor (aim: within ${aimOverFloor}x)`, `${(app / bare).toFixed(2)}x`);
     line(`app / blank kit (aim: within ${aimOverKit}x)`, `${(app / blank).toFixed(2)}x`);
     line("blank kit / floor (the kit's share of a start)", `${(blank / bare).toFixed(2)}x`);
+    const profileFile = process.env.COLD_START_PROFILE;
+    if (profileFile) {
+      let recorded: [CpuProfile, TraceEvent[]] | undefined;
+      const ms = await coldStart(appContext, appUrl, (profile, trace) => (recorded = [profile, trace]));
+      print(`profiled start of the app (${ms.toFixed(0)} ms), written to ${profileFile}:`);
+      if (recorded) {
+        writeFileSync(profileFile, JSON.stringify(recorded[0]));
+        printMainThread(recorded[1], print);
+        printProfile(recorded[0], appDir, print);
+      }
+    }
     return true;
   } catch (error) {
     print(`cold start failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
