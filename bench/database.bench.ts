@@ -25,6 +25,7 @@ export const run: BenchRun = async (print) => {
   const awaited: number[] = [];
   const atOnce: number[] = [];
   const bares: number[] = [];
+  const barePerMessage: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     let started = performance.now();
     for (let i = 0; i < COUNT; i++) await ping();
@@ -39,8 +40,12 @@ export const run: BenchRun = async (print) => {
     await Promise.all(Array.from({ length: COUNT }, insertOne));
     atOnce.push(performance.now() - started);
     bares.push(await inWorker({ sql: INSERT, params: PARAMS, transactions: COUNT, statementsPerTransaction: 1 }));
+    // The bare commit again, but one message each: the queue's own share is what db.run costs beyond this.
+    started = performance.now();
+    for (let i = 0; i < COUNT; i++) await inWorker({ sql: INSERT, params: PARAMS, transactions: 1, statementsPerTransaction: 1 });
+    barePerMessage.push(performance.now() - started);
   }
-  const [roundTrips, wholeAwaited, queueAwaited, queueAtOnce, bare] = [pings, awaitedWhole, awaited, atOnce, bares].map(median);
+  const [roundTrips, wholeAwaited, queueAwaited, queueAtOnce, bare, bareMessages] = [pings, awaitedWhole, awaited, atOnce, bares, barePerMessage].map(median);
 
   const started = performance.now();
   await db.transaction(async (tx) => {
@@ -55,9 +60,11 @@ export const run: BenchRun = async (print) => {
   print(`${COUNT} single-row transactions through the queue, each awaited: ${ms(queueAwaited)}  (${ms(queueAwaited / COUNT)} per tx, work decided step by step)`);
   print(`${COUNT} single-row transactions through the queue, queued at once:${ms(queueAtOnce)}  (${ms(queueAtOnce / COUNT)} per tx)`);
   print(`${COUNT} single-row commits looped inside the worker (bare):     ${ms(bare)}  (${ms(bare / COUNT)} per tx)`);
+  print(`${COUNT} bare single-row commits, one awaited message each:      ${ms(bareMessages)}  (${ms(bareMessages / COUNT)} per tx, no queue)`);
   print(`${COUNT} inserts in one transaction through the queue:            ${ms(oneTxQueue)}`);
   print(`${COUNT} inserts in one transaction inside the worker:            ${ms(oneTxWorker)}`);
   print(`queue overhead per transaction, db.run awaited: ${ms((wholeAwaited - bare) / COUNT)}  (ratio ${(wholeAwaited / bare).toFixed(2)}; aim: under 0.150 ms)`);
+  print(`  of it the queue's own share (db.run beyond the bare commit sent alone): ${ms((wholeAwaited - bareMessages) / COUNT)}`);
   print(`queue overhead per transaction, awaited:   ${ms((queueAwaited - bare) / COUNT)}  (ratio ${(queueAwaited / bare).toFixed(2)})`);
   print(`queue overhead per transaction, at once:   ${ms((queueAtOnce - bare) / COUNT)}  (ratio ${(queueAtOnce / bare).toFixed(2)})`);
   print(`bare commit vs. 1,000 rows in one transaction: ratio ${(bare / oneTxWorker).toFixed(1)}`);
