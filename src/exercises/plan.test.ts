@@ -7,7 +7,7 @@ import { exerciseView } from './exerciseView';
 import { deleteUnusedFiles, outputVideo } from './media';
 import { createMemoryDatabaseFactory } from '../platform/database/fake';
 import { createSchema } from '../storage/schema';
-import { displayExerciseList, displayLocalExerciseList, getExerciseNotification, orderByBadge, processNotificationContainer, ratingCounts } from './plan';
+import { countIntoBadges, displayExerciseList, displayLocalExerciseList, orderByBadge, processNotificationContainer, ratingCounts } from './plan';
 
 // The media chains are the media module's; here only what the list hands them counts.
 vi.mock('./media', () => ({ outputVideo: vi.fn(async () => undefined), deleteUnusedFiles: vi.fn(async () => undefined) }));
@@ -117,7 +117,7 @@ describe('remaining count', () => {
     const key: CardKey = isLocal ? { isLocal, id: 17 } : { isLocal, id: '17' };
     view.page.cards.push({ key, badge: null });
     await addRating(date, ratedSystem, exerciseID, localExerciseID ?? null);
-    await getExerciseNotification(key.id, 3, flags, false, isLocal, isSystemExercise);
+    await countIntoBadges([{ key, repeatPerDay: 3, trainingDayArray: flags, isSystemExercise }]);
     expect(view.list()).toEqual([`${label(key)}: ${badge}`]);
   });
 

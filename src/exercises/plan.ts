@@ -2,7 +2,7 @@ import { state } from '../runtime/state';
 import { readCacheList } from '../storage/cacheFiles';
 import { database } from '../storage/database';
 import { getToday } from '../storage/dates';
-import type { CardKey, PlanEntry, TrainingDays } from './entries';
+import { cardKey, type CardKey, type ExerciseEntry, type TrainingDays } from './entries';
 import { exerciseView } from './exerciseView';
 import { deleteUnusedFiles, outputVideo } from './media';
 import { ownEntry, ownEntryColumns, planEntries } from './planEntries';
@@ -45,16 +45,9 @@ async function displayPlan(): Promise<void> {
   exerciseView.call.replacePlanCards([]);
   setNumberOfExercisesForToday();
   exerciseView.call.replacePlanCards(entries);
-  const started = entries.flatMap((entry, i) => [
-    outputVideo(entry.videoFile, entry.posterFile, entry.isSystemExercise),
-    countFor(entry, i === entries.length - 1),
-  ]);
+  const started = [countIntoBadges(entries.map(counted)), ...entries.map((entry) => outputVideo(entry.videoFile, entry.posterFile, entry.isSystemExercise))];
   started.push(deleteUnusedFiles(videoNames, 'systemExercises'), deleteUnusedFiles(posterNames, 'systemExercisePosters'));
   await Promise.all(started);
-}
-
-function countFor(entry: PlanEntry, sortAfterwards: boolean): Promise<void> {
-  return getExerciseNotification(entry.backendID, entry.repeatPerDay, entry.trainingDayArray, sortAfterwards, false, entry.isSystemExercise);
 }
 
 function ownCardListed(): boolean {
@@ -77,34 +70,45 @@ export async function displayLocalExerciseList(): Promise<void> {
   exerciseView.call.setPlaceholder(null);
   const entries = rows.map(ownEntry);
   exerciseView.call.replaceOwnCards(entries);
-  await Promise.all(
-    entries.map((entry, i) =>
-      getExerciseNotification(entry.localVideoID, entry.repeatPerDay, entry.trainingDayArray, i === entries.length - 1, true, entry.isSystemExercise),
-    ),
-  );
+  await countIntoBadges(entries.map(counted));
 }
 
+/** What counting an entry's ratings needs: its card, its times a day and training days. */
+export interface Counted {
+  key: CardKey;
+  repeatPerDay: unknown;
+  trainingDayArray: TrainingDays;
+  isSystemExercise: string | number;
+}
+
+const counted = (entry: ExerciseEntry): Counted => ({
+  key: cardKey(entry),
+  repeatPerDay: entry.repeatPerDay,
+  trainingDayArray: entry.trainingDayArray,
+  isSystemExercise: entry.isSystemExercise,
+});
+
 /**
- * Counts one entry's ratings since its last training day into its badge. The query is
- * queued at the call, so the counts of one build run in list order and the one that
- * orders the list sees every earlier badge. A failed query leaves the badge as it is.
+ * Counts each entry's ratings since its last training day into its badge, in list order;
+ * the last one orders the list, seeing every earlier badge. The counts are queued at the
+ * call as one transaction that reaches the database whole (one message, not one per card:
+ * a plan of 20,000 kept the database busy for seconds with its counts). A failed count
+ * leaves its badge as it is.
  */
-export async function getExerciseNotification(
-  exerciseID: string | number,
-  repeatPerDay: unknown,
-  trainingDayArray: TrainingDays,
-  sortAfterwards: boolean,
-  isLocal: boolean,
-  isSystemExercise: string | number,
-): Promise<void> {
-  const since = ratingLowerBound(getToday(), trainingDayArray);
-  let row;
-  try {
-    row = await database().first(isLocal ? ratingCounts.own : ratingCounts.plan, [since, isSystemExercise, exerciseID]);
-  } catch {
-    return; // the queue has logged it; no message of our own
-  }
-  processNotificationContainer(remainingToday(repeatPerDay, Number(row?.done ?? 0)), exerciseID, isLocal, sortAfterwards);
+export async function countIntoBadges(entries: readonly Counted[]): Promise<void> {
+  if (entries.length === 0) return;
+  const today = getToday();
+  const results = await database().batch(
+    entries.map(({ key, trainingDayArray, isSystemExercise }) => ({
+      sql: key.isLocal ? ratingCounts.own : ratingCounts.plan,
+      params: [ratingLowerBound(today, trainingDayArray), isSystemExercise, key.id],
+    })),
+  );
+  results?.forEach((result, i) => {
+    if (result instanceof Error) return; // the queue has logged it; no message of our own
+    const { key, repeatPerDay } = entries[i];
+    processNotificationContainer(remainingToday(repeatPerDay, Number(result.rows[0]?.done ?? 0)), key.id, key.isLocal, i === entries.length - 1);
+  });
 }
 
 function keyOf(exerciseID: string | number, isLocal: boolean): CardKey {
