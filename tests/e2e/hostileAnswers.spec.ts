@@ -1,7 +1,24 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { StandIn } from './pages/standIn';
-import { opfsList, query, waitForDatabase } from './support/app';
-import { signInWithDemo } from './support/signIn';
+import { query, waitForDatabase } from './support/app';
+import {
+  cacheFiles,
+  chatPermission,
+  expectListTakenAsData,
+  expectNextGoodAnswerTaken,
+  expectNothingRan,
+  expectOwnFolderOnly,
+  fetches,
+  htmlPage,
+  kinds,
+  list,
+  markup,
+  opfsPaths,
+  settledDemo,
+  watch,
+  weekDays,
+  type Answer,
+} from './support/hostile';
 
 // A broken or hostile backend, end to end: every data kind and the chat permission
 // answered with the same bad page at a minute's refresh. Whatever the answer, the app
@@ -9,26 +26,7 @@ import { signInWithDemo } from './support/signIn';
 // good answer. An answer that is no list costs nothing at all: cache files, tables and
 // settings stay as they were.
 
-const fetches: Record<string, string> = {
-  exercises: 'getExercisesForUser.php',
-  cal: 'getDatesForUser.php',
-  ratings: 'getRatingsForUser.php',
-  news: 'getNewsForUser.php',
-  messages: 'getMessagesForUser.php',
-  physio: 'getPhysioForUser.php',
-};
-const kinds = Object.keys(fetches);
-const chatPermission = 'getMessagesEnabledForUser.php';
 const tables = ['news', 'events', 'messages', 'rating'];
-
-/** Markup that would leave a trace if it were ever parsed: an element, a handler, a script. */
-const markup = '<b class="hostile-mark">fett</b><img class="hostile-mark" src="x" onerror="window.__hostile=1"><script>window.__hostile=2</script>';
-const htmlPage = `<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Wartung</h1>${markup}</body></html>`;
-
-interface Answer {
-  body: string;
-  contentType?: string;
-}
 
 /** Answers that are no usable list: each of them leaves everything as it was. */
 const refused: [string, Answer][] = [
@@ -42,44 +40,6 @@ const refused: [string, Answer][] = [
   ['an empty body', { body: '' }],
 ];
 
-/** Console lines, the page's errors and every blocked attempt to run something. */
-function watch(page: Page): { lines: string[]; errors: string[] } {
-  const seen = { lines: [] as string[], errors: [] as string[] };
-  page.on('console', (message) => seen.lines.push(message.text()));
-  page.on('pageerror', (error) => seen.errors.push(error.message));
-  return seen;
-}
-
-/** Every file and folder of the origin's file system, with its path. */
-function opfsPaths(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const out: string[] = [];
-    const walk = async (dir: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
-      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        out.push(prefix + name);
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, prefix + name + '/');
-      }
-    };
-    await walk(await navigator.storage.getDirectory(), '');
-    return out.sort();
-  });
-}
-
-async function cacheFiles(page: Page): Promise<Record<string, string | null>> {
-  const out: Record<string, string | null> = {};
-  for (const kind of kinds) {
-    out[kind] = await page.evaluate(async (name) => {
-      try {
-        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('Kavelo');
-        return await (await (await dir.getFileHandle(name + '.json')).getFile()).text();
-      } catch {
-        return null;
-      }
-    }, kind);
-  }
-  return out;
-}
-
 async function tableRows(page: Page): Promise<Record<string, unknown[]>> {
   const out: Record<string, unknown[]> = {};
   for (const table of tables) out[table] = await query(page, `SELECT * FROM ${table} ORDER BY id`);
@@ -92,52 +52,9 @@ async function held(page: Page): Promise<unknown> {
   return { files: await cacheFiles(page), tables: await tableRows(page), settings };
 }
 
-/** Nothing of a backend's markup became an element or ran, and the app still answers. */
-async function expectNothingRan(page: Page, errors: string[]): Promise<void> {
-  expect(await page.evaluate(() => ({ marks: document.querySelectorAll('.hostile-mark').length, ran: (window as { __hostile?: number }).__hostile ?? 0 }))).toEqual({ marks: 0, ran: 0 });
-  expect(errors).toEqual([]);
-  await expect(page.locator('.view-main .page-current .navbar .title')).toHaveText('DASHBOARD');
-}
-
-/** Files only in the app's own folder, under plain names. */
-function expectOwnFolderOnly(before: readonly string[], after: readonly string[]): void {
-  const added = after.filter((path) => !before.includes(path));
-  for (const path of added) expect(path).toMatch(/^Kavelo\/(?:systemExercisePosters|systemExercises|physioLogo|temp)\/[^/\\]+$/);
-  expect(added.filter((path) => /(?:^|\/)\.\.?(?:$|\/)/.test(path))).toEqual([]);
-  expect(after.filter((path) => !path.includes('/'))).toEqual(before.filter((path) => !path.includes('/')));
-}
-
 async function layEverywhere(standIn: StandIn, answers: (kind: string) => Answer): Promise<void> {
   for (const kind of kinds) await standIn.layAnswer('/API/v5/' + fetches[kind], answers(kind));
   await standIn.layAnswer('/API/v5/' + chatPermission, answers('chat'));
-}
-
-/** Signed in with the demo account, every kind fetched and mirrored; the clock is the page's. */
-async function settledDemo(page: Page, request: APIRequestContext): Promise<void> {
-  await page.clock.install();
-  await signInWithDemo(page);
-  await expect.poll(async () => (await opfsList(page, 'Kavelo')) ?? []).toEqual(expect.arrayContaining(kinds.map((k) => k + '.json')));
-  const standIn = new StandIn(request);
-  const expected: [string, () => Promise<unknown[]>][] = [
-    ['news', () => standIn.news()],
-    ['events', () => standIn.appointments()],
-    ['messages', () => standIn.messages()],
-    ['rating', () => standIn.storedRatings()],
-  ];
-  for (const [table, records] of expected) {
-    const count = (await records()).length;
-    await expect.poll(async () => (await query(page, `SELECT COUNT(*) AS n FROM ${table}`))[0].n).toBe(count);
-  }
-}
-
-/** After the faults are lifted, a news item added on the backend arrives with the next minute. */
-async function expectNextGoodAnswerTaken(page: Page, standIn: StandIn): Promise<void> {
-  await standIn.clearFaults();
-  const id = await standIn.addNews({ title: 'Wieder da', content: 'Alles gut', date: '2026-12-23 10:00:00' });
-  await page.clock.runFor(60_000);
-  await expect.poll(() => query(page, 'SELECT title FROM news WHERE backendID = ?', [id]), { timeout: 20_000 }).toEqual([{ title: 'Wieder da' }]);
-  const plan = (await standIn.exercises()).map((e) => e.backendID);
-  await expect.poll(async () => (JSON.parse((await cacheFiles(page)).exercises ?? '[]') as { backendID: unknown }[]).map((e) => e.backendID)).toEqual(plan);
 }
 
 test.beforeEach(async ({ request }) => {
@@ -164,11 +81,8 @@ for (const [name, answer] of refused) {
   });
 }
 
-const weekDays = (value: unknown): Record<string, unknown> => Object.fromEntries([0, 1, 2, 3, 4, 5, 6].map((d) => [`doWeekDay${d}`, value]));
-const list = (records: unknown[]): Answer => ({ body: JSON.stringify(records) });
-
 /** Well-formed lists whose content is hostile: taken as data, never as markup, path or rule. */
-const hostileLists: [string, (kind: string) => Answer | undefined, { recovers: boolean; knownFault?: boolean }?][] = [
+const hostileLists: [string, (kind: string) => Answer | undefined][] = [
   ['markup in every name and text, rules in the colours', (kind) => ({
     exercises: list([{ backendID: '9001', isSystemExercise: '1', name: markup, subName: markup, description: markup, videoFile: '', posterFile: '', repeatPerDay: 1, repeatPerSet: markup, holdForSeconds: markup, breakInSeconds: '0', repeatSet: '0', ...weekDays(1) }]),
     cal: list([{ id: '9001', event: markup, description: markup, date: '2026-12-24', startTime: markup, endTime: null }]),
@@ -194,82 +108,13 @@ const hostileLists: [string, (kind: string) => Answer | undefined, { recovers: b
     physio: list([{ name: 5, color: 123456, textColor: null, logoUrl: {}, aboTime: [], addressLine: 7, website: null, mailPublic: 5, phone: 12345, open: {} }]),
     chat: { body: '2', contentType: 'text/plain; charset=utf-8' },
   })[kind]],
-  // Known fault, left out: after 20,000 records of these kinds the next good answer takes
-  // longer than a minute to arrive (see the fixme below).
-  ['20,000 appointments, ratings, news items and messages', (kind) => {
-    const many = (make: (n: number) => object): Answer => list(Array.from({ length: 20_000 }, (_, n) => make(n + 1)));
-    return ({
-      cal: many((n) => ({ id: String(100_000 + n), event: `Termin ${n}`, description: '', date: '2027-01-01', startTime: null, endTime: null })),
-      ratings: many((n) => ({ id: String(100_000 + n), rating: String(1 + (n % 5)), exerciseID: '1', date: '2026-11-01', isSystemExercise: '1' })),
-      news: many((n) => ({ id: String(100_000 + n), title: `Nachricht ${n}`, content: 'Text', date: '2026-11-01 08:00:00' })),
-      messages: many((n) => ({ id: String(100_000 + n), content: `Nachricht ${n}`, date: '2026-11-01 08:00:00', userSent: '0' })),
-    } as Record<string, Answer>)[kind];
-  }, { recovers: false, knownFault: true }],
 ];
 
-for (const [name, answers, { recovers, knownFault = false } = { recovers: true }] of hostileLists) {
-  // Known fault: after the earlier cases of this file, the 20,000 records keep the page busy
-  // past the time limit (alone the case passes in about 9 s); the same hold as the fixme below.
-  (knownFault ? test.fixme : test)(`${name}: taken as data, nothing runs, nothing lands outside the app's folder, and the next good answer is taken`, async ({ page, request }) => {
-    test.setTimeout(120_000);
-    const standIn = new StandIn(request);
-    const seen = watch(page);
-    const media: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/media/')) media.push(r.url());
-    });
-    await settledDemo(page, request);
-    const savedLogin = await page.evaluate(async () => (await (await (await (await navigator.storage.getDirectory()).getDirectoryHandle('Kavelo')).getFileHandle('savedUserData.json')).getFile()).text());
-    const paths = await opfsPaths(page);
-    const laid = [...kinds, 'chat'].filter((kind) => answers(kind) !== undefined);
-    for (const kind of laid) await standIn.layAnswer('/API/v5/' + (fetches[kind] ?? chatPermission), answers(kind) as Answer);
-
-    const mark = seen.lines.length;
-    await page.clock.runFor(60_000);
-    const written = laid.filter((kind) => kind !== 'chat');
-    await expect.poll(() => cacheFiles(page), { timeout: 30_000 }).toEqual(
-      expect.objectContaining(Object.fromEntries(written.map((kind) => [kind, JSON.stringify(JSON.parse((answers(kind) as Answer).body))]))),
-    );
-    // The refresh functions have run on what was written: let their database work finish.
-    await query(page, 'SELECT 1');
-    expect(seen.lines.slice(mark).filter((line) => line.startsWith('refresh failed'))).toEqual([]);
-    await expectNothingRan(page, seen.errors);
-    expect(await page.evaluate(() => [...document.querySelectorAll('style')].map((s) => s.textContent ?? '').join('\n'))).not.toMatch(/display:\s*none|color:\s*red/);
-    expectOwnFolderOnly(paths, await opfsPaths(page));
-    expect(await page.evaluate(async () => (await (await (await (await navigator.storage.getDirectory()).getDirectoryHandle('Kavelo')).getFileHandle('savedUserData.json')).getFile()).text())).toBe(savedLogin);
-    for (const url of media) expect(decodeURIComponent(new URL(url).pathname)).toMatch(/^\/media\/[A-Za-z]+\/(?:[a-z]+\/)?[^/\\]+$/);
-    expect(media.filter((url) => decodeURIComponent(url).includes('..'))).toEqual([]);
-
-    if (!recovers) return;
-    await expectNextGoodAnswerTaken(page, standIn);
-    const backend = (await standIn.news()).length;
-    await expect.poll(async () => (await query(page, 'SELECT COUNT(*) AS n FROM news'))[0].n, { timeout: 20_000 }).toBe(backend);
+for (const [name, answers] of hostileLists) {
+  test(`${name}: taken as data, nothing runs, nothing lands outside the app's folder, and the next good answer is taken`, async ({ page, request }) => {
+    await expectListTakenAsData(page, request, answers);
   });
 }
-
-test('a plan of 20,000 exercises is drawn, counted and ordered, and the app still answers', async ({ page, request }) => {
-  test.setTimeout(120_000);
-  const standIn = new StandIn(request);
-  const seen = watch(page);
-  await settledDemo(page, request);
-  const plan = Array.from({ length: 20_000 }, (_, n) => ({ backendID: String(100_000 + n), isSystemExercise: '1', name: `Übung ${n}`, subName: '', description: 'Text', videoFile: '', posterFile: '', repeatPerDay: 1 + (n % 3), repeatPerSet: '0', holdForSeconds: '0', breakInSeconds: '0', repeatSet: '0', ...weekDays(1) }));
-  await standIn.layAnswer('/API/v5/' + fetches.exercises, list(plan));
-  await page.clock.runFor(60_000);
-  const cards = page.locator('.exercise-card');
-  await expect(cards).toHaveCount(20_000, { timeout: 60_000 });
-  // Nothing rated: every card is due, the most often first, and the badge counts the cards.
-  await expect.poll(() => page.evaluate(() => document.querySelector('[data-badge="exercises"]')?.textContent), { timeout: 30_000 }).toBe('20000');
-  expect(await page.evaluate(() => [...document.querySelectorAll('.exercise-badge')].map((b) => b.textContent).filter((t, i, all) => t !== all[i - 1]))).toEqual(['3', '2', '1']);
-  await expectNothingRan(page, seen.errors);
-});
-
-test.fixme('after 20,000 records of each listed kind and of the plan, the next good answer is taken within a minute', () => {
-  // The cache files are written within a second and the plan is drawn in seconds, but
-  // the app's database queue then stays busy for over a minute (a statement queued after
-  // the refresh gets no answer in that time), so the next answer waits behind it. Each
-  // stored row asks for a redraw of its whole list, and each redraw reads the whole table:
-  // 20,000 new rows queue 20,000 reads of up to 20,000 rows.
-});
 
 // The posts: only an answer of decimal digits marks a row sent. Whatever else comes back,
 // the row stays unsent for the next run, which stores it once.
