@@ -57,9 +57,7 @@ async function refused(url: string): Promise<boolean> {
   }
 }
 
-// Known flake, under investigation: in one of two full runs the tap on the "Übungen" tile waited
-// out the time limit (the dashboard stood, the tile was found but never taken as tappable).
-test.fixme('with the backend gone and no network, a reload starts the app, signs in from the saved record and shows the stored plan; back online, the next minute refreshes', async ({
+test('with the backend gone and no network, a reload starts the app, signs in from the saved record and shows the stored plan; back online, the next minute refreshes', async ({
   page,
   context,
 }) => {
