@@ -112,7 +112,7 @@ const idleWaitMs = 2000;
 
 /**
  * A new month calendar of the current month in place of the old one, then the list. The
- * kit's month calendar is the costliest part of a sign-in (the kit formats every day anew):
+ * kit's month calendar is the costliest part of a sign-in (it draws three months of days):
  * unless the calendar page shows, it is made when the page has time, or as the page is
  * entered, whichever comes first. The list, headline, tile and entry follow at once.
  */
