@@ -12,6 +12,20 @@ const slideMs = 400;
 
 let shown: KitCalendar | undefined;
 
+/** The month calendar's settings: German, weeks from Monday, no bars or pickers of the kit, turned by the arrows only. */
+export const monthCalendarLook = {
+  locale: 'de',
+  monthNames,
+  dayNamesShort: shortDayNames,
+  firstDay: 1,
+  toolbar: false,
+  header: false,
+  footer: false,
+  monthPicker: false,
+  yearPicker: false,
+  touchMove: false,
+};
+
 /** The calendar day of an appointment record's `date` as "year-month-day", the month counted from 0 as the kit does; null when it names none. */
 export function appointmentDayKey(record: unknown): string | null {
   if (typeof record !== 'object' || record === null) return null;
@@ -88,16 +102,7 @@ export function buildMonthCalendar(area: HTMLElement): void {
   };
   const calendar = createGermanCalendar(kitApp(), {
     containerEl: host,
-    locale: 'de',
-    monthNames,
-    dayNamesShort: shortDayNames,
-    firstDay: 1,
-    toolbar: false,
-    header: false,
-    footer: false,
-    monthPicker: false,
-    yearPicker: false,
-    touchMove: false,
+    ...monthCalendarLook,
     on: {
       open: showHeading,
       // The kit has already moved its current month to the coming one here.

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../platform/fake';
-import { monthNames, shortDayNames } from './calendarTexts';
+import { monthCalendarLook } from './calendarMonth';
 import { createGermanCalendar } from './germanCalendar';
 import { buildShell } from './shell';
 import { kitApp } from './shellApp';
@@ -13,19 +13,7 @@ beforeAll(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
-const params = () => ({
-  containerEl: document.body.appendChild(document.createElement('div')),
-  locale: 'de',
-  monthNames,
-  dayNamesShort: shortDayNames,
-  firstDay: 1,
-  toolbar: false,
-  header: false,
-  footer: false,
-  monthPicker: false,
-  yearPicker: false,
-  touchMove: false,
-});
+const params = () => ({ containerEl: document.body.appendChild(document.createElement('div')), ...monthCalendarLook });
 
 /** What the kit's calendar draws for the months around `date`, and its week header. */
 type Drawable = { renderMonths(date: Date): string; renderWeekHeader(): string };
