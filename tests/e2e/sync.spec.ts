@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { opfsList, opfsRead, query, waitForDatabase } from './support/app';
+import { opfsList, opfsRead, query, quietFor, waitForDatabase } from './support/app';
 
 const cacheFiles = ['cal.json', 'exercises.json', 'messages.json', 'news.json', 'physio.json', 'ratings.json'];
 const kinds = ['physio', 'exercises', 'ratings', 'news', 'cal', 'messages'];
@@ -101,6 +101,8 @@ test('an unchanged refresh writes no file, touches no table and changes nothing 
   const lines = consoleLines(page);
   await signInAsDemo(page);
   await mirrorsSettled(page, request);
+  // The sign-in's last steps (its videos put into their cards) have ended.
+  await quietFor(page.locator('body'), 1000, { subtree: true, childList: true, attributes: true, characterData: true });
   const files = await cacheFileMoments(page);
   const [{ n: changes }] = await query(page, 'SELECT total_changes() AS n');
   lines.length = 0;

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { settled } from '../support/app';
+import { quietFor, settled } from '../support/app';
 
 /** The exercises page: the view switch, the placeholder line and the cards. */
 export class ExercisesPage {
@@ -51,22 +51,7 @@ export class ExercisesPage {
    * plan arrives and again when the backend's ratings have been imported.
    */
   async listQuiet(quietMs = 1000): Promise<void> {
-    await this.root.locator('.exercise-list').evaluate(
-      (list, ms) =>
-        new Promise<void>((resolve) => {
-          let timer = setTimeout(done, ms);
-          const observer = new MutationObserver(() => {
-            clearTimeout(timer);
-            timer = setTimeout(done, ms);
-          });
-          function done(): void {
-            observer.disconnect();
-            resolve();
-          }
-          observer.observe(list, { childList: true });
-        }),
-      quietMs,
-    );
+    await quietFor(this.root.locator('.exercise-list'), quietMs, { childList: true });
   }
 
   /** Waits for the fonts and every slide and turn under way. */

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 type Row = Record<string, unknown>;
 
@@ -89,4 +89,24 @@ export async function settled(page: Page): Promise<void> {
       await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
     }
   });
+}
+
+/** Resolves once `target` has gone `quietMs` without a change of the kinds `watched` names. */
+export function quietFor(target: Locator, quietMs: number, watched: MutationObserverInit): Promise<void> {
+  return target.evaluate(
+    (root, [ms, options]) =>
+      new Promise<void>((resolve) => {
+        let timer = setTimeout(done, ms);
+        const observer = new MutationObserver(() => {
+          clearTimeout(timer);
+          timer = setTimeout(done, ms);
+        });
+        function done(): void {
+          observer.disconnect();
+          resolve();
+        }
+        observer.observe(root, options);
+      }),
+    [quietMs, watched] as const,
+  );
 }
