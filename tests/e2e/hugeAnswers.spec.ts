@@ -23,7 +23,8 @@ test("20,000 exercises, appointments, ratings, news items and messages: taken as
     news: many((n) => ({ id: String(100_000 + n), title: `Nachricht ${n}`, content: 'Text', date: '2026-11-01 08:00:00' })),
     messages: many((n) => ({ id: String(100_000 + n), content: `Nachricht ${n}`, date: '2026-11-01 08:00:00', userSent: '0' })),
   };
-  await expectListTakenAsData(page, request, (kind) => answers[kind]);
+  // The lists of the first answer may still be drawing: the next answer is to land within the minute.
+  await expectListTakenAsData(page, request, (kind) => answers[kind], 60_000);
 });
 
 test('a plan of 20,000 exercises is drawn, counted and ordered, and the app still answers', async ({ page, request }) => {

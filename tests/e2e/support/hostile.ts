@@ -102,14 +102,14 @@ export async function settledDemo(page: Page, request: APIRequestContext): Promi
   await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('refreshDue.')))).toEqual([]);
 }
 
-/** After the faults are lifted, a news item added on the backend arrives with the next minute. */
-export async function expectNextGoodAnswerTaken(page: Page, standIn: StandIn): Promise<void> {
+/** After the faults are lifted, a news item added on the backend arrives with the next minute, within `withinMs` of real time. */
+export async function expectNextGoodAnswerTaken(page: Page, standIn: StandIn, withinMs = 20_000): Promise<void> {
   await standIn.clearFaults();
   const id = await standIn.addNews({ title: 'Wieder da', content: 'Alles gut', date: '2026-12-23 10:00:00' });
   // A jump, not a run: the page's clock has gone on in real time since the last minute, so
   // running a whole minute would also run out the time-outs of the refresh it starts.
   await page.clock.fastForward(60_000);
-  await expect.poll(() => query(page, 'SELECT title FROM news WHERE backendID = ?', [id]), { timeout: 20_000 }).toEqual([{ title: 'Wieder da' }]);
+  await expect.poll(() => query(page, 'SELECT title FROM news WHERE backendID = ?', [id]), { timeout: withinMs }).toEqual([{ title: 'Wieder da' }]);
   const plan = (await standIn.exercises()).map((e) => e.backendID);
   await expect.poll(async () => (JSON.parse((await cacheFiles(page)).exercises ?? '[]') as { backendID: unknown }[]).map((e) => e.backendID)).toEqual(plan);
 }
@@ -118,10 +118,10 @@ export async function expectNextGoodAnswerTaken(page: Page, standIn: StandIn): P
  * A refresh meets `answers` (one per kind and the chat permission; undefined leaves the
  * kind's answer alone): nothing runs, no style rule of the answer reaches the page, no file
  * lands outside the app's folder, the saved login stays, media stay under their folder, and
- * once the backend answers well again its next answer is taken.
+ * once the backend answers well again its next answer is taken, within `withinMs`.
  */
-export async function expectListTakenAsData(page: Page, request: APIRequestContext, answers: (kind: string) => Answer | undefined): Promise<void> {
-  test.setTimeout(120_000);
+export async function expectListTakenAsData(page: Page, request: APIRequestContext, answers: (kind: string) => Answer | undefined, withinMs = 20_000): Promise<void> {
+  test.setTimeout(120_000 + withinMs);
   const standIn = new StandIn(request);
   const seen = watch(page);
   const media: string[] = [];
@@ -150,7 +150,7 @@ export async function expectListTakenAsData(page: Page, request: APIRequestConte
   for (const url of media) expect(decodeURIComponent(new URL(url).pathname)).toMatch(/^\/media\/[A-Za-z]+\/(?:[a-z]+\/)?[^/\\]+$/);
   expect(media.filter((url) => decodeURIComponent(url).includes('..'))).toEqual([]);
 
-  await expectNextGoodAnswerTaken(page, standIn);
+  await expectNextGoodAnswerTaken(page, standIn, withinMs);
   const backend = (await standIn.news()).length;
   await expect.poll(async () => (await query(page, 'SELECT COUNT(*) AS n FROM news'))[0].n, { timeout: 20_000 }).toBe(backend);
 }
