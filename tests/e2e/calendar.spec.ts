@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import type { AppShell } from './pages/appShell';
 import { StandIn } from './pages/standIn';
+import { layoutFaults } from './support/layoutFaults';
 import { signInWithDemo } from './support/signIn';
 
 test.beforeEach(async ({ request }) => {
@@ -160,10 +161,21 @@ test('axe finds nothing serious on the calendar page and on an appointment (colo
 });
 
 /** Faults of the calendar's layout: weekday labels and day numbers out of their column or the screen, texts cut off, small tap targets. */
-function layoutFaults(root: Locator): Promise<string[]> {
+async function calendarFaults(root: Locator): Promise<string[]> {
+  const texts = '.calendar-heading, .events-headline, .event-date, .event-time, .event-name, .single-date-description';
+  const shared = await layoutFaults(root, {
+    shown: 'width',
+    cut: { select: texts },
+    screen: { select: `${texts}, button, a[href]`, left: true },
+    controls: { select: 'button, a[href]' },
+  });
+  return [...shared, ...(await columnFaults(root))];
+}
+
+/** Weekday labels and day numbers that leave their column or run into each other. */
+function columnFaults(root: Locator): Promise<string[]> {
   return root.evaluate((rootEl) => {
     const faults: string[] = [];
-    const width = document.documentElement.clientWidth;
     const textBox = (el: Element): DOMRect => {
       const range = document.createRange();
       range.selectNodeContents(el);
@@ -183,18 +195,6 @@ function layoutFaults(root: Locator): Promise<string[]> {
       if (box.left < cell.left - 1 || box.right > cell.right + 1) faults.push(`${name(text)}: ${Math.round(box.width)}px of text in a ${Math.round(cell.width)}px column`);
       const number = text.getBoundingClientRect();
       if (number.left < cell.left - 1 || number.right > cell.right + 1) faults.push(`${name(text)}: its circle leaves the column`);
-    }
-    for (const el of rootEl.querySelectorAll('.calendar-heading, .events-headline, .event-date, .event-time, .event-name, .single-date-description')) {
-      const box = el.getBoundingClientRect();
-      if (box.width === 0) continue;
-      if (el.scrollWidth > el.clientWidth + 1) faults.push(`${name(el)} is cut off at the side`);
-      if (box.left < -1 || box.right > width + 1) faults.push(`${name(el)} leaves the screen`);
-    }
-    for (const el of rootEl.querySelectorAll('button, a[href]')) {
-      const box = el.getBoundingClientRect();
-      if (box.width === 0) continue;
-      if (box.width < 44 || box.height < 44) faults.push(`${name(el)} is a tap target of ${Math.round(box.width)} x ${Math.round(box.height)}px`);
-      if (box.left < -1 || box.right > width + 1) faults.push(`${name(el)} leaves the screen`);
     }
     // Seven columns in one row: each weekday label clear of the next.
     const days = Array.from(rootEl.querySelectorAll('.calendar-week-day'), textBox);
@@ -233,12 +233,12 @@ for (const { width, px } of [
     const calendar = calendarPage(page);
     await expect(calendar.locator('.calendar-event-day').first()).toBeVisible();
     await shoot(page, calendar, testInfo, `calendar-${width}px-${px}px-text`);
-    expect(await layoutFaults(calendar)).toEqual([]);
+    expect(await calendarFaults(calendar)).toEqual([]);
 
     await calendar.locator('.event-box').first().click();
     const detail = page.locator('.page[data-page="singleDate"]');
     await expect(page.locator('.page-current:not(.page-sliding) .navbar .title')).toHaveText('Termin');
     await shoot(page, detail, testInfo, `appointment-${width}px-${px}px-text`);
-    expect(await layoutFaults(detail)).toEqual([]);
+    expect(await calendarFaults(detail)).toEqual([]);
   });
 }

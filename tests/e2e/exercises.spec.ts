@@ -6,6 +6,7 @@ import type { AppShell } from './pages/appShell';
 import { ExercisesPage } from './pages/exercisesPage';
 import { StandIn } from './pages/standIn';
 import { query } from './support/app';
+import { layoutFaults } from './support/layoutFaults';
 import { signInWithDemo } from './support/signIn';
 
 /** Screenshots also go here, to be looked at beside the test report. */
@@ -176,17 +177,10 @@ test('at twice the text size no card text is cut off or leaves the screen', asyn
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
   const { exercises } = await openExercises(page, request);
   await exercises.settled();
-  const faults = await exercises.root.locator('.page-content').evaluate((root) => {
-    const width = document.documentElement.clientWidth;
-    const out: string[] = [];
-    for (const node of root.querySelectorAll<HTMLElement>('*')) {
-      if (node.closest('[hidden]') || node.getClientRects().length === 0) continue;
-      const box = node.getBoundingClientRect();
-      const own = Array.from(node.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
-      if (own && node.scrollWidth > node.clientWidth + 1) out.push(`cut: ${node.textContent}`);
-      if (own && box.right > width + 1) out.push(`off screen: ${node.textContent}`);
-    }
-    return out;
+  const faults = await layoutFaults(exercises.root.locator('.page-content'), {
+    skip: '[hidden], [hidden] *',
+    cut: { select: '*', ownText: true },
+    screen: { select: '*', ownText: true },
   });
   await shoot(page, testInfo, 'exercises-twice-text');
   expect(faults).toEqual([]);

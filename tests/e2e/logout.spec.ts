@@ -4,6 +4,7 @@ import { AppShell } from './pages/appShell';
 import { LoginPopup } from './pages/loginPopup';
 import { StandIn } from './pages/standIn';
 import { opfsList, query, waitForDatabase } from './support/app';
+import { layoutFaults } from './support/layoutFaults';
 import { accounts, patientId, savedRecord, signInAsPatient, signInWithDemo } from './support/signIn';
 
 const cacheFiles = ['cal.json', 'exercises.json', 'messages.json', 'news.json', 'physio.json', 'ratings.json'];
@@ -197,19 +198,18 @@ for (const size of [
     const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 
-    const fit = await root.evaluate((dialog) => {
+    const inView = await root.evaluate((dialog) => {
       const box = dialog.getBoundingClientRect();
-      const cut = [...dialog.querySelectorAll<HTMLElement>('.dialog-title, .dialog-text, .dialog-button')]
-        .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
-        .map((el) => el.textContent);
-      const buttons = [...dialog.querySelectorAll<HTMLElement>('.dialog-button')].map((b) => Math.round(b.getBoundingClientRect().height));
-      return { inView: box.left >= 0 && box.right <= innerWidth && box.top >= 0 && box.bottom <= innerHeight, cut, buttons };
+      return box.left >= 0 && box.right <= innerWidth && box.top >= 0 && box.bottom <= innerHeight;
+    });
+    const faults = await layoutFaults(root, {
+      cut: { select: '.dialog-title, .dialog-text, .dialog-button', below: true },
+      controls: { select: '.dialog-button' },
     });
     const body = await page.screenshot();
     await testInfo.attach(`confirmation-${size.name}`, { body, contentType: 'image/png' });
     await page.screenshot({ path: testInfo.outputPath(`confirmation-${size.name}.png`) });
-    expect(fit.inView).toBe(true);
-    expect(fit.cut).toEqual([]);
-    for (const height of fit.buttons) expect(height).toBeGreaterThanOrEqual(44);
+    expect(inView).toBe(true);
+    expect(faults).toEqual([]);
   });
 }

@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page, type TestInfo } from '@playwrigh
 import { AppShell } from './pages/appShell';
 import { StandIn } from './pages/standIn';
 import { query, settled } from './support/app';
+import { layoutFaults } from './support/layoutFaults';
 import { signInWithDemo } from './support/signIn';
 
 const demoId = 1;
@@ -210,7 +211,20 @@ async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void
 }
 
 /** Texts cut off in their box, controls below 44px, and composer parts that leave the screen or overlap. */
-function layoutFaults(root: Locator): Promise<string[]> {
+async function pageFaults(root: Locator): Promise<string[]> {
+  const shared = await layoutFaults(root, {
+    shown: 'area',
+    visibility: true,
+    cut: { select: '.message-sender, .message-body, .send-button, .list-tabs .tab-link', below: true },
+    controls: { select: 'button, input, [role="button"]', skip: '[inert], [inert] *' },
+    // A typed text may scroll in its one-line field; the placeholder must show whole.
+    placeholders: '.message-field',
+  });
+  return [...shared, ...(await composerFaults(root))];
+}
+
+/** The field's text cut off below, and composer parts that leave the screen, overlap or cover the last message. */
+function composerFaults(root: Locator): Promise<string[]> {
   return root.evaluate((page) => {
     const faults: string[] = [];
     const shown = (el: Element): boolean => {
@@ -218,26 +232,8 @@ function layoutFaults(root: Locator): Promise<string[]> {
       return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility === 'visible';
     };
     const name = (el: Element): string => `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${(el.textContent ?? '').slice(0, 30)}"`;
-    for (const el of page.querySelectorAll('.message-sender, .message-body, .send-button, .list-tabs .tab-link')) {
-      if (!shown(el)) continue;
-      if (el.scrollWidth > el.clientWidth + 1) faults.push(`${name(el)} is cut off at the side`);
-      if (el.scrollHeight > el.clientHeight + 1) faults.push(`${name(el)} is cut off below`);
-    }
-    // A typed text may scroll in its one-line field; the placeholder must show whole.
-    const field = page.querySelector<HTMLInputElement>('.message-field');
-    if (field && shown(field)) {
-      const style = getComputedStyle(field);
-      const context = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
-      context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-      const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-      if (context.measureText(field.placeholder).width > room + 1) faults.push(`the placeholder does not fit its field`);
-      if (field.scrollHeight > field.clientHeight + 1) faults.push(`the field's text is cut off below`);
-    }
-    for (const el of page.querySelectorAll('button, input, [role="button"]')) {
-      if (!shown(el) || el.closest('[inert]')) continue;
-      const box = el.getBoundingClientRect();
-      if (box.width < 44 || box.height < 44) faults.push(`${name(el)} is ${Math.round(box.width)}x${Math.round(box.height)}`);
-    }
+    const field = page.querySelector('.message-field');
+    if (field && shown(field) && field.scrollHeight > field.clientHeight + 1) faults.push(`the field's text is cut off below`);
     const composer = page.querySelector('.message-composer') as HTMLElement;
     const parts = Array.from(composer.children).filter(shown).map((el) => [el, el.getBoundingClientRect()] as const);
     const width = document.documentElement.clientWidth;
@@ -272,7 +268,7 @@ for (const size of [
     const content = messages.root.locator('.page-content');
     await content.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await shoot(page, testInfo, `messages-${size.name}`);
-    expect(await layoutFaults(messages.root)).toEqual([]);
+    expect(await pageFaults(messages.root)).toEqual([]);
 
     // The phone's keyboard takes the lower part of the screen; the field stays in sight and usable.
     const viewport = page.viewportSize() as { width: number; height: number };
@@ -284,7 +280,7 @@ for (const size of [
     await expect(messages.send).toBeInViewport({ ratio: 1 });
     // The title bar keeps its title whole and centred when the screen changes its size.
     await expect(messages.root.locator('.navbar .title')).toBeInViewport({ ratio: 1 });
-    expect(await layoutFaults(messages.root)).toEqual([]);
+    expect(await pageFaults(messages.root)).toEqual([]);
     await messages.send.click();
     await expect(messages.items.filter({ hasText: 'Danke, mache ich!' })).toHaveCount(1);
   });

@@ -4,6 +4,7 @@ import { AppShell } from './pages/appShell';
 import { NewsPage } from './pages/newsPage';
 import { StandIn } from './pages/standIn';
 import { query, settled } from './support/app';
+import { layoutFaults } from './support/layoutFaults';
 import { signInWithDemo } from './support/signIn';
 
 // The seeded news of the demo practice, newest first; all unread at the first sign-in.
@@ -150,31 +151,19 @@ test('axe finds nothing serious on the news page nor the single news page (colou
  * What does not fit on the page shown: a text cut by its own box, anything past the
  * screen's right edge, a control lower than 44px.
  */
-function layoutFaults(root: Locator): Promise<string[]> {
-  return root.evaluate((page) => {
-    const faults: string[] = [];
-    const width = document.documentElement.clientWidth;
-    // Rows out of the view, swipe actions while their item is closed and words for screen readers only are out of sight.
-    const hidden = (el: Element): boolean =>
-      el.closest('.list-row-out, .visually-hidden') !== null ||
-      (el.closest('.swipeout-actions-left') !== null && el.closest('.swipeout-opened') === null) ||
-      // An open item's content slides aside to make room for its actions.
-      el.matches('.swipeout-opened, .swipeout-opened > .swipeout-content, .swipeout-opened > .swipeout-content *') ||
-      el.getClientRects().length === 0;
-    const name = (el: Element): string => `${el.className || el.tagName} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
-    for (const el of page.querySelectorAll<HTMLElement>('.page-content *')) {
-      if (hidden(el)) continue;
-      const box = el.getBoundingClientRect();
-      if (box.right > width + 1) faults.push(`${name(el)} ends at ${Math.round(box.right)} past ${width}`);
-      if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible') faults.push(`${name(el)} is cut sideways`);
-      if (el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible') faults.push(`${name(el)} is cut below`);
-    }
-    for (const control of page.querySelectorAll<HTMLElement>('.page-content button, .page-content [role="button"]')) {
-      if (hidden(control)) continue;
-      const box = control.getBoundingClientRect();
-      if (box.height < 44 || box.width < 44) faults.push(`${name(control)} is ${Math.round(box.width)}x${Math.round(box.height)}`);
-    }
-    return faults;
+function pageFaults(root: Locator): Promise<string[]> {
+  const all = '.page-content *';
+  return layoutFaults(root, {
+    // Rows out of the view, swipe actions while their item is closed and words for screen readers only are out of sight;
+    // an open item's content slides aside to make room for its actions.
+    skip: [
+      '.list-row-out, .list-row-out *, .visually-hidden, .visually-hidden *',
+      '.swipeout-actions-left:not(.swipeout-opened *), .swipeout-actions-left:not(.swipeout-opened *) *',
+      '.swipeout-opened, .swipeout-opened > .swipeout-content, .swipeout-opened > .swipeout-content *',
+    ].join(', '),
+    cut: { select: all, below: true, visibleOverflowShows: true },
+    screen: { select: all },
+    controls: { select: '.page-content button, .page-content [role="button"]' },
   });
 }
 
@@ -198,12 +187,12 @@ for (const size of [
     expect(await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBe(size.px);
 
     await shoot(page, testInfo, `news-${size.name}-${size.width}`);
-    expect(await layoutFaults(news.root)).toEqual([]);
+    expect(await pageFaults(news.root)).toEqual([]);
 
     await news.swipeOpen('Rückenschule startet');
     await expect(news.item('Rückenschule startet')).toHaveClass(/swipeout-opened/);
     await shoot(page, testInfo, `news-swipe-${size.name}-${size.width}`);
-    expect(await layoutFaults(news.root)).toEqual([]);
+    expect(await pageFaults(news.root)).toEqual([]);
     // A tap on an item with open actions only closes them.
     await news.item('Rückenschule startet').locator('.news-item').tap();
     await expect(news.item('Rückenschule startet')).not.toHaveClass(/swipeout-opened/);
@@ -213,7 +202,7 @@ for (const size of [
     await news.item('Unsere Praxis bleibt').locator('.news-item').tap();
     await expect(news.single).toBeVisible();
     await shoot(page, testInfo, `single-news-${size.name}-${size.width}`);
-    expect(await layoutFaults(news.single)).toEqual([]);
+    expect(await pageFaults(news.single)).toEqual([]);
     // "Zurück" and the title stand side by side, the title whole on one line.
     const back = await news.single.locator('.navbar .left').boundingBox();
     const title = await news.single.locator('.navbar .title').boundingBox();

@@ -9,6 +9,7 @@ import { ExercisesPage } from './pages/exercisesPage';
 import { OwnExerciseEditor } from './pages/ownExerciseEditor';
 import { StandIn } from './pages/standIn';
 import { opfsList, query, settled } from './support/app';
+import { layoutFaults } from './support/layoutFaults';
 import { signInWithDemo } from './support/signIn';
 
 /** Screenshots also go here, to be looked at beside the test report. */
@@ -180,40 +181,14 @@ async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void
 }
 
 /** What is wrong with the open editor's layout: texts cut off or off the screen, small or overlapping controls. */
-function layoutFaults(editor: OwnExerciseEditor): Promise<string[]> {
-  return editor.root.evaluate((root) => {
-    const faults: string[] = [];
-    const width = document.documentElement.clientWidth;
-    const name = (el: Element) => `${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 30) || (el as HTMLInputElement).placeholder || ''}"`;
-    const shown = (el: Element) => el.getBoundingClientRect().width > 0 && getComputedStyle(el).visibility === 'visible';
-    const all = Array.from(root.querySelectorAll('*')).filter(shown);
-    const controls = all.filter((el) => el.matches('button, input, textarea'));
-    for (const el of all) {
-      const box = el.getBoundingClientRect();
-      if (box.left < -1 || box.right > width + 1) faults.push(`${name(el)} leaves the screen`);
-      const ownText = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
-      if (ownText && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) faults.push(`${name(el)} is cut off`);
-    }
-    for (const el of controls) {
-      const box = el.getBoundingClientRect();
-      if (box.width < 44 || box.height < 44) faults.push(`${name(el)} is ${box.width.toFixed(0)} x ${box.height.toFixed(0)}px`);
-      if (el instanceof HTMLInputElement && el.placeholder) {
-        const style = getComputedStyle(el);
-        const context = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
-        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-        const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-        if (context.measureText(el.placeholder).width > room + 1) faults.push(`${name(el)} does not show its placeholder whole`);
-      }
-    }
-    for (let i = 0; i < controls.length; i++) {
-      for (let j = i + 1; j < controls.length; j++) {
-        const [a, b] = [controls[i].getBoundingClientRect(), controls[j].getBoundingClientRect()];
-        if (Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1) {
-          faults.push(`${name(controls[i])} overlaps ${name(controls[j])}`);
-        }
-      }
-    }
-    return faults;
+function editorFaults(editor: OwnExerciseEditor): Promise<string[]> {
+  return layoutFaults(editor.root, {
+    shown: 'width',
+    visibility: true,
+    cut: { select: '*', ownText: true, below: true },
+    screen: { select: '*', left: true },
+    controls: { select: 'button, input, textarea', overlap: true },
+    placeholders: 'input',
   });
 }
 
@@ -241,7 +216,7 @@ for (const [size, px] of [
         await shoot(page, testInfo, `editor-${mode}-${size}-${screen}`);
         if (atEnd || screen === 6) break;
       }
-      expect(await layoutFaults(editor), `${mode} mode`).toEqual([]);
+      expect(await editorFaults(editor), `${mode} mode`).toEqual([]);
       const { violations } = await new AxeBuilder({ page }).include('.own-exercise-popup.modal-in').disableRules(['color-contrast']).analyze();
       expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help}`), `${mode} mode`).toEqual([]);
     };

@@ -4,6 +4,7 @@ import { AppShell } from './pages/appShell';
 import { StandIn } from './pages/standIn';
 import { StatisticsPage, type ChartName } from './pages/statisticsPage';
 import { query } from './support/app';
+import { layoutFaults } from './support/layoutFaults';
 import { patientId, signInAsPatient, signInWithDemo } from './support/signIn';
 
 test.beforeEach(async ({ request }) => {
@@ -162,24 +163,22 @@ for (const width of [412, 360]) {
     await stats.tab('line', 'Wochen').click();
     await stats.tab('bar', 'Monate').click();
     await expectDrawn(stats);
-    const faults = await stats.root.locator('.page-content').evaluate((root) => {
-      const width = document.documentElement.clientWidth;
-      const out: string[] = [];
-      for (const node of root.querySelectorAll<HTMLElement>('*')) {
-        if (node.closest('[hidden]') || node.getClientRects().length === 0) continue;
-        const box = node.getBoundingClientRect();
-        const own = Array.from(node.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
-        if (own && (node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1)) out.push(`cut: ${node.textContent}`);
-        if (box.right > width + 1) out.push(`off screen: ${node.tagName} ${node.textContent}`);
-      }
-      // A tab's word stays whole on one line.
-      for (const tab of root.querySelectorAll('button')) {
-        const range = document.createRange();
-        range.selectNodeContents(tab);
-        if (range.getClientRects().length !== 1) out.push(`broken: ${tab.textContent}`);
-      }
-      return out;
+    const content = stats.root.locator('.page-content');
+    const faults = await layoutFaults(content, {
+      skip: '[hidden], [hidden] *',
+      cut: { select: '*', ownText: true, below: true },
+      screen: { select: '*' },
     });
+    // A tab's word stays whole on one line.
+    faults.push(
+      ...(await content.evaluate((root) =>
+        Array.from(root.querySelectorAll('button')).flatMap((tab) => {
+          const range = document.createRange();
+          range.selectNodeContents(tab);
+          return range.getClientRects().length !== 1 ? [`broken: ${tab.textContent}`] : [];
+        }),
+      )),
+    );
     await keep(page, testInfo, `twice-text-${width}-page`);
     await keepCharts(stats, testInfo, `twice-text-${width}`);
     expect(faults).toEqual([]);
