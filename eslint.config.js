@@ -37,6 +37,18 @@ const layers = {
 };
 const folders = [...Object.keys(layers), 'core'];
 
+// src/screens holds one folder per screen part; another folder is reached only through its
+// public file (`index.ts`), so each folder's inner files can change without the others noticing.
+const otherScreenInner = {
+  regex: '^\\.\\./(?!\\.\\.)[^/]+/.+',
+  message: 'Another screen folder is reached only through its public file (import "../<folder>", not "../<folder>/<file>").',
+};
+const screenInner = {
+  regex: '^\\.\\./screens/[^/]+/.+',
+  message: 'A screen folder is reached only through its public file (import "../screens/<folder>", not "../screens/<folder>/<file>").',
+};
+const extraPatterns = { screens: [otherScreenInner] };
+
 function layerRule(folder, allowed) {
   const forbidden = folders.filter((other) => other !== folder && !allowed.includes(other));
   return {
@@ -49,6 +61,7 @@ function layerRule(folder, allowed) {
           patterns: [
             ...(folder === 'platform' ? [] : [browserImplementations, capacitor]),
             testSupport,
+            ...(extraPatterns[folder] ?? []),
             ...forbidden.map((other) => ({
               // "@capacitor/core" is a package, not the core folder.
               group: [`**/${other}/**`, `**/${other}`, '!@capacitor/*'],
@@ -81,7 +94,7 @@ export default tseslint.config(
   {
     files: ['src/core/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [browserImplementations, capacitor, testSupport] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [browserImplementations, capacitor, testSupport, screenInner] }] },
   },
   // The entry point chooses the browser or shell implementations.
   {

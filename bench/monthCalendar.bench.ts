@@ -1,10 +1,8 @@
 import { setPlatform } from '../src/platform';
 import { createBrowserPlatform } from '../src/platform/browser';
 import { MemorySettingsStore } from '../src/platform/settings/fake';
-import { buildMonthCalendar } from '../src/screens/calendarMonth';
-import { monthNames, shortDayNames } from '../src/screens/calendarTexts';
-import { buildShell } from '../src/screens/shell';
-import { kitApp } from '../src/screens/shellApp';
+import { buildMonthCalendar, monthNames, shortDayNames } from '../src/screens/calendar';
+import { buildShell, kitApp } from '../src/screens/shell';
 import { ms } from './benchDb';
 import { median, muted } from './measure';
 import type { BenchRun } from './types';

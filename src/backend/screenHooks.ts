@@ -1,9 +1,10 @@
+import { coalesced } from '../runtime/coalesced';
 import { createHooks } from '../runtime/hooks';
 
 /**
- * What the data pipes ask of the screens. The pipes sit below the screens, so the
- * composition root hands the screens' functions in here at start-up instead of the
- * pipes importing them.
+ * What the data pipes, the refresh cycle and the sign-in ask of the screens. They sit below
+ * the screens (or beside them, in the composition root), so the screens' functions are
+ * handed in here at start-up and every redraw request takes this one route.
  */
 export type BadgePage = 'exercises' | 'calendar' | 'news' | 'messages';
 
@@ -14,19 +15,43 @@ export interface ScreenHooks {
   listMessages(): void;
   displayExerciseList(): void;
   listPhysioInfo(): void;
+  /** The calendar page anew: the month with its marked days, then the list of appointments. */
+  buildCalInterface(): void;
   /** Sets the page's badge (tile and panel entry) to `text` and shows it. */
   showBadge(page: BadgePage, text: string): void;
 }
 
-export type Redraw = Exclude<keyof ScreenHooks, 'showBadge'>;
+export type Redraw = Exclude<keyof ScreenHooks, 'showBadge' | 'buildCalInterface'>;
 
 const nothing = (): void => undefined;
 
-export const screenHooks = createHooks<ScreenHooks>('screen', {
+const hooks = createHooks<ScreenHooks>('screen', {
   listEvents: nothing,
   listNews: nothing,
   listMessages: nothing,
   displayExerciseList: nothing,
   listPhysioInfo: nothing,
+  buildCalInterface: nothing,
   showBadge: nothing,
 });
+
+const listRedraws: readonly Redraw[] = ['listEvents', 'listNews', 'listMessages', 'displayExerciseList', 'listPhysioInfo'];
+
+export const screenHooks = {
+  call: hooks.call,
+  /** Hands the operations in as they are (tests that record every request use this). */
+  set: hooks.set,
+  /**
+   * Hands the screens' operations in for the app. A sync asks for one redraw per changed row;
+   * each redraw shows the whole table, so the requests that come while one is drawing fold
+   * into one more.
+   */
+  setFolded(operations: Partial<ScreenHooks>): void {
+    const folded: Partial<ScreenHooks> = { ...operations };
+    for (const key of listRedraws) {
+      const run = operations[key];
+      if (run) folded[key] = coalesced(run);
+    }
+    hooks.set(folded);
+  },
+};

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenHooks } from '../backend/screenHooks';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import type { HttpResult } from '../platform/http';
 import { captureLog } from '../platform/log';
@@ -12,23 +13,25 @@ import { resetState, state } from '../runtime/state';
 /** What the screens were asked to do, in order. */
 const ui = vi.hoisted(() => [] as string[]);
 
-vi.mock('../screens/dialogs', () => ({
+vi.mock('../screens/shell/dialogs', () => ({
   showAlert: (text: string, title = 'Kavelo') => ui.push(`alert ${title}: ${text}`),
 }));
-vi.mock('../screens/loginScreen', () => ({
+vi.mock('../screens/login/loginScreen', () => ({
   showLoginScreen: (prelogged?: boolean, username?: string) => ui.push(prelogged ? `prelogged ${username}` : 'first-use'),
   closeLoginScreen: () => ui.push('close'),
   releaseFocus: () => ui.push('blur'),
 }));
-vi.mock('../screens/shellPanel', () => ({
+vi.mock('../screens/shell/panel', () => ({
   setUserName: (text: string) => ui.push(`name ${text}`),
   showUserPicture: (url: string) => ui.push(`picture ${url}`),
   setDemoLook: (demo: boolean) => ui.push(`demo ${demo}`),
 }));
-vi.mock('../screens/shell', () => ({ setStatisticsPlaceholder: (text: string) => ui.push(`statistics ${text}`) }));
-vi.mock('../screens/badges', () => ({ showBadge: (page: string, text: string) => ui.push(`badge ${page} ${text}`) }));
-vi.mock('../screens/messages', () => ({ toggleChat: () => ui.push('toggleChat') }));
+vi.mock('../screens/shell/shell', () => ({ setStatisticsPlaceholder: (text: string) => ui.push(`statistics ${text}`) }));
+vi.mock('../screens/messages/messages', () => ({ toggleChat: () => ui.push('toggleChat') }));
 vi.mock('./refresh', () => ({ initAll: () => ui.push('initAll') }));
+
+// The sign-in sets the badges through the screens' registry.
+screenHooks.set({ showBadge: (page, text) => void ui.push(`badge ${page} ${text}`) });
 
 const token = 'tok-9f3a1c';
 const typedPassword = 'geheim 1&2';

@@ -1,14 +1,12 @@
 import { mediaPaths, mediaUrl, postAutoLogin, postLogin } from '../backend/api';
+import { screenHooks } from '../backend/screenHooks';
 import { platform } from '../platform';
 import type { EntryKind } from '../platform/files';
 import { SealedRecordLost } from '../platform/loginProtection';
 import { log } from '../platform/log';
-import { showBadge } from '../screens/badges';
-import { showAlert } from '../screens/dialogs';
-import { closeLoginScreen, releaseFocus, showLoginScreen } from '../screens/loginScreen';
+import { showAlert, setStatisticsPlaceholder, setDemoLook, setUserName, showUserPicture } from '../screens/shell';
+import { closeLoginScreen, releaseFocus, showLoginScreen } from '../screens/login';
 import { toggleChat } from '../screens/messages';
-import { setStatisticsPlaceholder } from '../screens/shell';
-import { setDemoLook, setUserName, showUserPicture } from '../screens/shellPanel';
 import { safeFileName } from '../storage/fileNames';
 import { settingsKeys } from '../storage/settingsKeys';
 import { delteUserPicFolder, storePaths, writeWholeFile } from '../storage/storeFolder';
@@ -283,6 +281,6 @@ export function processUnreadIcons(): void {
   const { settings } = platform();
   for (const [key, page] of unreadBadges) {
     const value = settings.get(key);
-    if (value !== null && value !== '' && value !== '0') showBadge(page, value);
+    if (value !== null && value !== '' && value !== '0') screenHooks.call.showBadge(page, value);
   }
 }

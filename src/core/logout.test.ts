@@ -21,8 +21,8 @@ vi.mock('./login', () => ({
     checkLogin.found.push((await platform().files.kind('Kavelo/savedUserData.json')) ? 'saved login' : null);
   },
 }));
-vi.mock('../screens/dialogs', () => ({ showAlert: (text: string) => steps.push('alert ' + text) }));
-vi.mock('../screens/shell', () => ({ goToPage: vi.fn(), endPullToRefresh: vi.fn(), buildShell: vi.fn() }));
+vi.mock('../screens/shell/dialogs', () => ({ showAlert: (text: string) => steps.push('alert ' + text) }));
+vi.mock('../screens/shell/shell', () => ({ goToPage: vi.fn(), endPullToRefresh: vi.fn(), buildShell: vi.fn() }));
 vi.mock('../exercises/plan', () => ({ sortExerciseList: vi.fn(), displayExerciseList: vi.fn() }));
 
 const { logout } = await import('./logout');

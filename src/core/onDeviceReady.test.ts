@@ -14,10 +14,10 @@ import type { RecordedRequest } from '../platform/http/fake';
 const events = vi.hoisted(() => [] as string[]);
 const draw = (name: string) => () => void events.push('draw ' + name);
 
-vi.mock('../screens/practice', () => ({ listPhysioInfo: draw('practice') }));
-vi.mock('../screens/calendar', () => ({ buildCalInterface: draw('calendar'), listEvents: draw('events') }));
-vi.mock('../screens/news', () => ({ listNews: draw('news') }));
-vi.mock('../screens/messages', () => ({ listMessages: draw('messages'), checkChatEnabled: draw('chat permission'), toggleChat: draw('chat input') }));
+vi.mock('../screens/practice/practice', () => ({ listPhysioInfo: draw('practice') }));
+vi.mock('../screens/calendar/calendar', () => ({ buildCalInterface: draw('calendar'), listEvents: draw('events') }));
+vi.mock('../screens/news/news', () => ({ listNews: draw('news') }));
+vi.mock('../screens/messages/messages', () => ({ listMessages: draw('messages'), checkChatEnabled: draw('chat permission'), toggleChat: draw('chat input') }));
 vi.mock('../exercises/plan', () => ({ displayExerciseList: draw('exercises'), sortExerciseList: draw('sorted exercises') }));
 
 const savedLogin = { id: '2', username: 'erika@example.de', password: 'token-2', firstName: 'Erika', lastName: 'Muster', userPic: '' };

@@ -1,9 +1,6 @@
 import { getDataFromBackend } from '../backend/fetch';
-import { displayExerciseList } from '../exercises/plan';
-import { buildCalInterface } from '../screens/calendar';
-import { checkChatEnabled, listMessages } from '../screens/messages';
-import { listNews } from '../screens/news';
-import { listPhysioInfo } from '../screens/practice';
+import { screenHooks } from '../backend/screenHooks';
+import { checkChatEnabled } from '../screens/messages';
 import { endPullToRefresh } from '../screens/shell';
 import { log } from '../platform/log';
 import { isSignedIn, state } from '../runtime/state';
@@ -12,29 +9,29 @@ import { isSignedIn, state } from '../runtime/state';
 export const syncOrder = ['physio', 'exercises', 'ratings', 'news', 'cal', 'messages'] as const;
 
 function initCenter(): void {
-  listPhysioInfo();
+  screenHooks.call.listPhysioInfo();
   void getDataFromBackend('physio');
 }
 
 function initCal(): void {
   void getDataFromBackend('cal');
-  buildCalInterface();
+  screenHooks.call.buildCalInterface();
 }
 
 function initNews(): void {
   void getDataFromBackend('news');
-  listNews();
+  screenHooks.call.listNews();
 }
 
 function initMessages(): void {
   void getDataFromBackend('messages');
-  listMessages();
+  screenHooks.call.listMessages();
 }
 
 /** First drawing and fetching after a sign-in; then the periodic refresh may run. */
 export function initAll(): void {
   initCenter();
-  displayExerciseList();
+  screenHooks.call.displayExerciseList();
   initCal();
   initNews();
   initMessages();

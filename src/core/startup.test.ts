@@ -13,8 +13,8 @@ const goToPage = vi.fn();
 const sortExerciseList = vi.fn();
 const showAlert = vi.fn();
 vi.mock('./login', () => ({ checkLogin: () => checkLogin() }));
-vi.mock('../screens/shell', () => ({ goToPage: (p: string) => goToPage(p), endPullToRefresh: vi.fn(), buildShell: vi.fn() }));
-vi.mock('../screens/dialogs', () => ({ showAlert: (text: string) => showAlert(text) }));
+vi.mock('../screens/shell/shell', () => ({ goToPage: (p: string) => goToPage(p), endPullToRefresh: vi.fn(), buildShell: vi.fn() }));
+vi.mock('../screens/shell/dialogs', () => ({ showAlert: (text: string) => showAlert(text) }));
 vi.mock('../exercises/plan', () => ({ sortExerciseList: () => sortExerciseList(), displayExerciseList: vi.fn() }));
 
 let fake: FakePlatform;

@@ -6,17 +6,14 @@ import { cameraRequest, recordingScreens } from '../exercises/ownVideoRecording'
 import { displayExerciseList, sortExerciseList } from '../exercises/plan';
 import { platform } from '../platform';
 import { log } from '../platform/log';
-import { showBadge } from '../screens/badges';
-import { listEvents } from '../screens/calendar';
-import { showAlert } from '../screens/dialogs';
+import { showBadge, showAlert, buildShell, goBack, goToPage, shellActions } from '../screens/shell';
+import { buildCalInterface, listEvents } from '../screens/calendar';
 import { buildExercisesPage, exerciseActions, exercisesView } from '../screens/exercises';
-import { loginActions } from '../screens/loginScreen';
+import { loginActions } from '../screens/login';
 import { listMessages } from '../screens/messages';
 import { listNews } from '../screens/news';
-import { localVidEdit } from '../screens/ownExerciseEditor';
+import { localVidEdit } from '../screens/ownExercises';
 import { listPhysioInfo } from '../screens/practice';
-import { buildShell, goBack, goToPage } from '../screens/shell';
-import { shellActions } from '../screens/shellActions';
 import { buildStatisticsPage } from '../screens/statistics';
 import { database, hasDatabase } from '../storage/database';
 import { deleteTempFolder } from '../storage/storeFolder';
@@ -27,7 +24,6 @@ import { checkLogin, demoLogin, processLogin } from './login';
 import { logout } from './logout';
 import { refreshTick, syncAll } from './refresh';
 import { firstSignIn, onEverySignIn } from '../runtime/signInEvents';
-import { coalesced } from '../runtime/coalesced';
 
 /** The start sequence; runs once per start and again after the reload of a logout. */
 export function onDeviceReady(): void {
@@ -50,16 +46,7 @@ export function onDeviceReady(): void {
 
 /** Hands the screens' operations to the layers below them, and the core's to the screens. */
 function wireScreens(): void {
-  // A sync asks for one redraw per changed row; each redraw shows the whole table, so the
-  // requests that come while one is drawing fold into one more.
-  screenHooks.set({
-    listEvents: coalesced(listEvents),
-    listNews: coalesced(listNews),
-    listMessages: coalesced(listMessages),
-    displayExerciseList: coalesced(displayExerciseList),
-    listPhysioInfo: coalesced(listPhysioInfo),
-    showBadge,
-  });
+  screenHooks.setFolded({ listEvents, listNews, listMessages, displayExerciseList, listPhysioInfo, buildCalInterface, showBadge });
   exerciseView.set(exercisesView);
   shellActions.set({ pullToRefresh: syncAll, logout });
   loginActions.set({ processLogin, demoLogin });

@@ -10,13 +10,21 @@
 export function coalesced(run: () => void | Promise<void>): () => Promise<void> {
   let current: Promise<void> | null = null;
   let next: Promise<void> | null = null;
-  const start = (): Promise<void> =>
-    (current = Promise.resolve()
-      .then(run)
+  // An idle redraw starts in the caller's turn, so that it comes before whatever the caller
+  // starts next (the sign-in draws each page before asking the backend for its data).
+  const start = (): Promise<void> => {
+    let result: void | Promise<void>;
+    try {
+      result = run();
+    } catch {
+      result = undefined;
+    }
+    return (current = Promise.resolve(result)
       .catch(() => undefined)
       .finally(() => {
         current = null;
       }));
+  };
   return () => {
     if (current === null) return start();
     next ??= current.then(() => {

@@ -1,0 +1,244 @@
+import './exercises.css';
+import { cardKey, type CardKey, type OwnEntry } from '../../exercises/entries';
+import type { ExerciseView } from '../../exercises/exerciseView';
+import { pictures } from '../../img/pictures';
+import { platform } from '../../platform';
+import { log } from '../../platform/log';
+import { createHooks } from '../../runtime/hooks';
+import { store } from '../../runtime/config';
+import { hideBadge, showBadge, pageContent, el } from '../shell';
+import { badgedCardCount, cardBadgeElement, cardEntry, cardMedia, compactPart, ensureCardBadge, forgetCard, fullPart, ownCard, planCard, removeCardBadge, type CardTaps } from './card';
+import { blurPosterIn, dropUnshown, emptyMedia, releaseMedia, showPosterIn, showVideoError, showVideoIn } from './media';
+import { isBeingRated, rateCard } from './rating';
+import { slide, slideMs } from './slide';
+
+/** What the page's taps lead to beyond the page. */
+export interface ExerciseActions {
+  /** "Übung bearbeiten": the own-exercise editor for that own exercise. */
+  editOwnExercise(localVideoID: number): void;
+}
+
+export const exerciseActions = createHooks<ExerciseActions>('exercise action', {
+  editOwnExercise: () => log('own-exercise editor not available yet'),
+});
+
+export const loadingText = 'Daten werden geladen';
+
+let placeholderLine: HTMLElement | undefined;
+let list: HTMLElement | undefined;
+
+const taps: CardTaps = {
+  rate: (card, value) => {
+    if (list) rateCard(card, value, list);
+  },
+  edit: (localVideoID) => exerciseActions.call.editOwnExercise(localVideoID),
+};
+
+function cards(): HTMLElement[] {
+  return list ? Array.from(list.children as HTMLCollectionOf<HTMLElement>) : [];
+}
+
+const isOwn = (card: HTMLElement): boolean => card.dataset.localVideoId !== undefined;
+
+/**
+ * The cards by key and by media file name, made from the list when first asked for and
+ * dropped whenever cards come, go or move. Every count and every media step of a build
+ * looks cards up; a search of the list each time made a long plan cost the square of its
+ * length.
+ */
+let index: { byKey: Map<string, HTMLElement>; byFile: Map<string, HTMLElement[]> } | null = null;
+/** The media of the cards without poster are empty, and no media were shown since. */
+let posterlessEmptied = false;
+
+function cardsChanged(): void {
+  index = null;
+  posterlessEmptied = false;
+}
+
+const keyText = (isLocal: boolean, id: string): string => (isLocal ? 'own:' : 'plan:') + id;
+
+function cardIndex(): NonNullable<typeof index> {
+  if (index) return index;
+  const byKey = new Map<string, HTMLElement>();
+  const byFile = new Map<string, HTMLElement[]>();
+  for (const card of cards()) {
+    const id = isOwn(card) ? card.dataset.localVideoId : card.dataset.backendId;
+    const key = id === undefined ? undefined : keyText(isOwn(card), id);
+    // The first card of a key wins, as a search from the top finds it.
+    if (key !== undefined && !byKey.has(key)) byKey.set(key, card);
+    for (const name of ['poster', 'video'] as const) {
+      const file = card.dataset[name];
+      if (file === undefined) continue;
+      const named = byFile.get(name + ':' + file);
+      if (named) named.push(card);
+      else byFile.set(name + ':' + file, [card]);
+    }
+  }
+  return (index = { byKey, byFile });
+}
+
+function findCard(key: CardKey): HTMLElement | undefined {
+  return cardIndex().byKey.get(keyText(key.isLocal, String(key.id)));
+}
+
+/** Plan cards that carry this poster or video name. */
+function cardsOf(name: 'poster' | 'video', file: string): HTMLElement[] {
+  return cardIndex().byFile.get(name + ':' + file) ?? [];
+}
+
+/** Appends the cards in one move: one change of the list, not one per card. */
+function appendCards(added: readonly HTMLElement[]): void {
+  const batch = document.createDocumentFragment();
+  for (const card of added) batch.append(card);
+  list?.append(batch);
+  cardsChanged();
+}
+
+function mediaOf(cardList: HTMLElement[]): HTMLElement[] {
+  return cardList.map(cardMedia).filter((area): area is HTMLElement => area !== null);
+}
+
+function removeCards(which: (card: HTMLElement) => boolean): void {
+  for (const card of cards().filter(which)) {
+    const area = cardMedia(card);
+    if (area) releaseMedia(area);
+    card.remove();
+    forgetCard(card);
+  }
+  cardsChanged();
+}
+
+/** An own card's recorded video, with the app's placeholder picture until it first plays. */
+async function fillOwnMedia(card: HTMLElement, entry: OwnEntry): Promise<void> {
+  const area = cardMedia(card);
+  if (!area) return;
+  let url: string;
+  try {
+    url = await platform().files.objectUrl(`${store}/recordedVideos/${entry.filename}`);
+  } catch {
+    showVideoError(area);
+    return;
+  }
+  if (card.isConnected) showVideoIn(area, url, pictures.videoPlaceholder);
+  else dropUnshown([url]);
+}
+
+/** The badge number; a badge hidden for a rating under way still counts. */
+function badgeOf(card: HTMLElement): number | null {
+  const badge = cardBadgeElement(card);
+  return badge ? Number(badge.textContent) : null;
+}
+
+export const exercisesView: ExerciseView = {
+  setPlaceholder(text) {
+    if (!placeholderLine) return;
+    placeholderLine.hidden = text === null;
+    if (text !== null) placeholderLine.textContent = text;
+  },
+  replacePlanCards(entries) {
+    removeCards((card) => !isOwn(card));
+    if (list) appendCards(entries.map((entry) => planCard(entry, taps)));
+  },
+  replaceOwnCards(entries) {
+    removeCards(isOwn);
+    if (!list) return;
+    const added = entries.map((entry) => ownCard(entry, taps));
+    appendCards(added);
+    added.forEach((card, i) => void fillOwnMedia(card, entries[i]));
+  },
+  cardBadge(key) {
+    const card = findCard(key);
+    return card ? badgeOf(card) : undefined;
+  },
+  setCardBadge(key, count) {
+    const card = findCard(key);
+    if (!card) return;
+    if (count === null) {
+      removeCardBadge(card);
+      return;
+    }
+    const badge = ensureCardBadge(card);
+    badge.textContent = String(count);
+    badge.hidden = isBeingRated(card);
+  },
+  listedCards() {
+    return cards().flatMap((card) => {
+      const entry = cardEntry(card);
+      return entry ? [{ key: cardKey(entry), badge: badgeOf(card) }] : [];
+    });
+  },
+  dueCardCount() {
+    return badgedCardCount();
+  },
+  orderCards(keys) {
+    // Each card moved to the end in turn: a card named twice ends at its last place.
+    const lastPlaces = new Map<HTMLElement, number>();
+    keys.forEach((key, i) => {
+      const card = findCard(key);
+      if (card) lastPlaces.set(card, i);
+    });
+    if (list) appendCards([...lastPlaces].sort((a, b) => a[1] - b[1]).map(([card]) => card));
+  },
+  setExercisesBadge(count) {
+    if (count > 0) showBadge('exercises', String(count));
+    else hideBadge('exercises');
+  },
+  // Asked for by every entry without a poster: once done, again only after cards or media changed.
+  emptyMediaWithoutPoster() {
+    if (posterlessEmptied) return;
+    for (const area of mediaOf(cardsOf('poster', ''))) emptyMedia(area);
+    posterlessEmptied = true;
+  },
+  showPoster(posterFile, posterUrl, withOverlay) {
+    posterlessEmptied = false;
+    if (posterFile !== '') for (const area of mediaOf(cardsOf('poster', posterFile))) showPosterIn(area, posterUrl, withOverlay);
+    dropUnshown([posterUrl]);
+  },
+  blurPoster(videoFile, level) {
+    posterlessEmptied = false;
+    if (videoFile !== '') for (const area of mediaOf(cardsOf('video', videoFile))) blurPosterIn(area, level);
+  },
+  showVideo(videoFile, videoUrl, posterUrl) {
+    posterlessEmptied = false;
+    if (videoFile !== '') for (const area of mediaOf(cardsOf('video', videoFile))) showVideoIn(area, videoUrl, posterUrl);
+    dropUnshown([videoUrl, posterUrl]);
+  },
+};
+
+/** The full view opens the media, descriptions, rating texts and lines of every card; the compact one closes them and opens the gaps. */
+function showView(compact: boolean): void {
+  for (const card of cards()) {
+    for (const part of card.querySelectorAll<HTMLElement>(`.${fullPart}`)) void slide(part, !compact, slideMs);
+    for (const part of card.querySelectorAll<HTMLElement>(`.${compactPart}`)) void slide(part, compact, slideMs);
+  }
+}
+
+/** "Gesamt" and "Kompakt"; the highlight lasts as long as the app runs, the cards' view until the next build. */
+function viewSwitch(): HTMLElement {
+  const group = el('div', 'exercise-view-switch');
+  group.setAttribute('role', 'group');
+  group.setAttribute('aria-label', 'Ansicht');
+  const buttons = (['Gesamt', 'Kompakt'] as const).map((label, i) => {
+    const button = el('button', 'exercise-view-button', label);
+    button.type = 'button';
+    button.setAttribute('aria-pressed', String(i === 0));
+    return button;
+  });
+  buttons.forEach((button, i) =>
+    button.addEventListener('click', () => {
+      buttons.forEach((other) => other.setAttribute('aria-pressed', String(other === button)));
+      showView(i === 1);
+    }),
+  );
+  group.append(...buttons);
+  return group;
+}
+
+/** Fills the exercises page once: the view switch, the placeholder line and the (empty) list. */
+export function buildExercisesPage(): void {
+  const content = pageContent('exercises');
+  if (!content || list) return;
+  placeholderLine = el('div', 'block page-placeholder exercise-placeholder', loadingText);
+  list = el('div', 'exercise-list');
+  content.append(viewSwitch(), placeholderLine, list);
+}

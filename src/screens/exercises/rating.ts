@@ -1,0 +1,62 @@
+import { setNumberOfExercisesForToday } from '../../exercises/plan';
+import { rateExercise } from '../../exercises/rating';
+import { showAlert } from '../shell';
+import { cardBadgeElement, cardEntry, removeCardBadge } from './card';
+import { badgeAfterRating } from './layout';
+import { slide, slowSlideMs } from './slide';
+
+export const notStoredText = 'Die Bewertung konnte nicht gespeichert werden.';
+
+/** Each card's animations run one after another: the end of the last one queued. */
+const queues = new WeakMap<HTMLElement, Promise<void>>();
+/** Ratings of a card whose animation has not ended yet; its badge stays hidden meanwhile. */
+const pending = new WeakMap<HTMLElement, number>();
+
+export function isBeingRated(card: HTMLElement): boolean {
+  return (pending.get(card) ?? 0) > 0;
+}
+
+/** Slides the card closed, to the end of the list and open; false when a rebuild took it off the list meanwhile. */
+async function moveToEnd(card: HTMLElement, list: HTMLElement): Promise<boolean> {
+  if (card.parentElement !== list) return false;
+  await slide(card, false, slowSlideMs);
+  // A replaced card stays off the list.
+  if (card.parentElement !== list) return false;
+  list.append(card);
+  await slide(card, true, slowSlideMs);
+  return card.parentElement === list;
+}
+
+/** After the animation: the badge one lower (gone below 2), or put back as it was when the row was not stored. */
+function settleBadge(card: HTMLElement, stillListed: boolean, stored: boolean): void {
+  const left = (pending.get(card) ?? 1) - 1;
+  pending.set(card, left);
+  if (!stored) showAlert(notStoredText);
+  const badge = cardBadgeElement(card);
+  if (!stillListed || !badge) return;
+  const next = stored ? badgeAfterRating(Number(badge.textContent)) : Number(badge.textContent);
+  if (next === null) {
+    removeCardBadge(card);
+    setNumberOfExercisesForToday();
+    return;
+  }
+  badge.textContent = String(next);
+  badge.hidden = left > 0;
+}
+
+/**
+ * A tap on a rating control: the badge hides at once, the row is stored while the card
+ * moves to the end of the list, and the badge changes when the card's animation ends.
+ */
+export function rateCard(card: HTMLElement, value: 1 | 2 | 3 | 4 | 5, list: HTMLElement): void {
+  const entry = cardEntry(card);
+  if (!entry) return;
+  pending.set(card, (pending.get(card) ?? 0) + 1);
+  const badge = cardBadgeElement(card);
+  if (badge) badge.hidden = true;
+  const stored = rateExercise(entry, value).catch(() => false);
+  const run = (queues.get(card) ?? Promise.resolve())
+    .then(() => moveToEnd(card, list))
+    .then(async (stillListed) => settleBadge(card, stillListed, await stored));
+  queues.set(card, run);
+}

@@ -1,0 +1,152 @@
+import './news.css';
+import { platform } from '../../platform';
+import { log } from '../../platform/log';
+import { germanDate } from '../../storage/dates';
+import { newsRows, raiseFlag, toggleFlag, type NewsRow } from '../../storage/listRows';
+import { settingsKeys } from '../../storage/settingsKeys';
+import { nl2br } from '../../storage/text';
+import { showBadge, openDetailPage, pageContent, el, glyph, onPageShown } from '../shell';
+import {
+  closeSwipe,
+  favouriteAction,
+  findItem,
+  isSwipeOpen,
+  listBlock,
+  newList,
+  replaceList,
+  setMark,
+  swipeAction,
+  swipeItem,
+  tabRow,
+  trashAction,
+} from '../shell';
+import { updateNewsNotification } from './badge';
+
+const unreadGlyph = 0xe086;
+const readGlyph = 0xe01f;
+
+/** The date above the title, as in the list and on the single news page. */
+function dateAndTitle(row: NewsRow, titleTag: 'span' | 'h2'): HTMLElement {
+  const block = el(titleTag === 'h2' ? 'div' : 'span', 'news-text');
+  block.append(el('span', 'news-date', germanDate(row.date, true)), el(titleTag, 'news-title', row.title));
+  return block;
+}
+
+/** The read icon and the words that tell a screen reader what the icon shows. */
+function showRead(item: HTMLElement, read: boolean): void {
+  setMark(item, 'read', read);
+  const icon = item.querySelector('.news-read-icon');
+  if (icon) icon.textContent = String.fromCodePoint(read ? readGlyph : unreadGlyph);
+  const state = item.querySelector('.news-read-state');
+  if (state) state.textContent = read ? 'Gelesen' : 'Ungelesen';
+}
+
+/**
+ * Writes the read flag of the item's row: `alwaysRead` sets it, otherwise it is negated.
+ * Once written, the item shown for the row decides: unread becomes read and the badges go
+ * down; read stays read when opened, and the read toggle makes it unread and raises them.
+ */
+export async function swapRead(item: HTMLElement, table: 'news', alwaysRead: boolean): Promise<void> {
+  const id = Number(item.dataset.id);
+  const written = alwaysRead ? await raiseFlag(table, id, 'read') : await toggleFlag(table, id, 'read');
+  if (!written) return;
+  const shown = findItem(table, id) ?? item;
+  if (shown.dataset.read !== '1') {
+    showRead(shown, true);
+    updateNewsNotification(false);
+  } else if (!alwaysRead) {
+    showRead(shown, false);
+    updateNewsNotification(true);
+  }
+}
+
+function fillSingleNews(content: HTMLElement, row: NewsRow): void {
+  const box = el('article', 'single-news');
+  const head = el('div', 'single-news-head');
+  const text = dateAndTitle(row, 'h2');
+  head.append(glyph(readGlyph, 'single-news-icon'), text);
+  const body = el('div', 'single-news-content');
+  body.append(nl2br(row.content));
+  box.append(head, el('hr', 'single-news-line'), body);
+  content.append(box);
+}
+
+/** The news item whose page is open; back on the list, the focus returns to it. */
+let openedId: number | null = null;
+let watchingReturn = false;
+
+function returnFocusOnBack(): void {
+  if (watchingReturn) return;
+  watchingReturn = true;
+  onPageShown((name) => {
+    if (name !== 'news' || openedId === null) return;
+    const item = findItem('news', openedId);
+    openedId = null;
+    item?.querySelector<HTMLElement>('.news-item')?.focus({ preventScroll: true });
+  });
+}
+
+async function openNews(row: NewsRow): Promise<void> {
+  openedId = row.id;
+  returnFocusOnBack();
+  await openDetailPage('singleNews', 'NEWS', (content) => fillSingleNews(content, row));
+  // The reader starts at the news item's title, not where the list left the focus.
+  const title = document.querySelector<HTMLElement>('[data-page="singleNews"] .news-title');
+  if (title) {
+    title.tabIndex = -1;
+    title.focus({ preventScroll: true });
+  }
+}
+
+function newsItem(row: NewsRow): HTMLElement {
+  const button = el('button', 'news-item');
+  button.type = 'button';
+  const state = el('span', 'news-read-state visually-hidden');
+  button.append(glyph(unreadGlyph, 'news-read-icon'), state, dateAndTitle(row, 'span'), glyph(0xe606, 'news-arrow'));
+  const readToggle = swipeAction('read', 0xe087, (item) => void swapRead(item, 'news', false));
+  const item = swipeItem('news', 'news', row.id, row, button, [readToggle, favouriteAction(), trashAction()]);
+  showRead(item, row.read);
+  button.addEventListener('click', () => {
+    if (isSwipeOpen(item)) {
+      closeSwipe(item);
+      return;
+    }
+    void swapRead(item, 'news', true);
+    void openNews(row);
+  });
+  return item;
+}
+
+/** The tab row and the list block, placed once; redraws replace only the list. */
+function newsPage(): HTMLElement | undefined {
+  const content = pageContent('news');
+  if (content && !content.querySelector('[data-tabs="news"]')) content.append(tabRow('news'), listBlock('news'));
+  return content;
+}
+
+/** Keeps the count of unread news in the settings; a full settings store must not stop the badges. */
+function storeUnread(count: number): void {
+  try {
+    platform().settings.set(settingsKeys.unreadNews, count);
+  } catch (error) {
+    log('unreadNews could not be stored: ' + String(error));
+  }
+}
+
+/**
+ * Draws the news list anew from table `news`, newest first, in the current view. When it
+ * finds unread items, their number goes to `unreadNews` and both news badges; otherwise
+ * the badges stay as they are. A failed read leaves the list shown as it was.
+ */
+export async function listNews(): Promise<void> {
+  const rows = await newsRows();
+  if (rows === null || !newsPage()) return;
+  const list = newList('news');
+  for (const row of rows) list.append(newsItem(row));
+  replaceList('news', list);
+  const unread = rows.filter((row) => !row.read).length;
+  if (unread > 0) {
+    storeUnread(unread);
+    showBadge('news', String(unread));
+  }
+}

@@ -1,0 +1,52 @@
+import { onEdgeSwipe } from './edgeSwipe';
+import { el } from './kitApp';
+import { navigateBack, navigateTo, registerPage } from './navigation';
+import { buildPage, type PageParts } from './page';
+
+/** The pages that show one news item or one appointment; made at their first opening. */
+export type DetailPage = 'singleNews' | 'singleDate';
+
+const detailPages = new Map<DetailPage, PageParts>();
+
+export function isDetailPage(name: string): name is DetailPage {
+  return name === 'singleNews' || name === 'singleDate';
+}
+
+/** The arrow with "Zurück" where the main pages have the menu button. */
+function backLink(): HTMLElement {
+  const link = el('a', 'link back-link');
+  link.href = '#';
+  const arrow = el('i', 'icon icon-back');
+  arrow.setAttribute('aria-hidden', 'true');
+  link.append(arrow, el('span', 'back-label', 'Zurück'));
+  link.addEventListener('click', (event) => {
+    event.preventDefault();
+    void navigateBack();
+  });
+  return link;
+}
+
+function makeDetailPage(name: DetailPage, title: string): PageParts {
+  const parts = buildPage(name, title, backLink());
+  parts.root.classList.add('detail-page');
+  // Out of sight until the page change shows it.
+  parts.root.hidden = true;
+  onEdgeSwipe(parts.root, () => void navigateBack());
+  document.querySelector('.view-main')?.append(parts.root);
+  registerPage(name, parts.root);
+  detailPages.set(name, parts);
+  return parts;
+}
+
+/**
+ * Shows a detail page with `title`, its content drawn afresh by `fill`. The page is made at
+ * its first opening and kept; opening it again replaces its content, and the history still
+ * holds it once.
+ */
+export function openDetailPage(name: DetailPage, title: string, fill: (content: HTMLElement) => void): Promise<void> {
+  const parts = detailPages.get(name) ?? makeDetailPage(name, title);
+  parts.heading.textContent = title;
+  parts.content.replaceChildren();
+  fill(parts.content);
+  return navigateTo(name);
+}

@@ -1,0 +1,44 @@
+import { el, kitApp } from './kitApp';
+
+/** The title of every alert and confirmation that names none of its own. */
+export const dialogTitle = 'Kavelo';
+export const cancelLabel = 'Abbrechen';
+const okLabel = 'OK';
+
+/** The kit's dialog markup, built here so that title and text only ever go in as text. */
+function dialogElement(title: string, text: string, labels: string[]): HTMLElement {
+  const root = el('div', `dialog dialog-buttons-${labels.length}`);
+  const inner = el('div', 'dialog-inner');
+  inner.append(el('div', 'dialog-title', title), el('div', 'dialog-text', text));
+  const buttons = el('div', 'dialog-buttons');
+  labels.forEach((label, i) => {
+    const strong = i === labels.length - 1;
+    const button = el('button', 'button button-round dialog-button button-large' + (strong ? ' button-fill' : ' button-tonal'), label);
+    button.type = 'button';
+    buttons.append(button);
+  });
+  root.append(inner, buttons);
+  return root;
+}
+
+/** A modal alert; `onClose` runs when it is dismissed. */
+export function showAlert(text: string, title: string = dialogTitle, onClose?: () => void): void {
+  kitApp()
+    .dialog.create({
+      el: dialogElement(title, text, [okLabel]),
+      buttons: [{ text: okLabel, onClick: () => onClose?.() }],
+      destroyOnClose: true,
+    })
+    .open();
+}
+
+/** A confirmation with "Abbrechen"; `onConfirm` runs only for "OK". */
+export function showConfirm(text: string, onConfirm: () => void, title: string = dialogTitle, onCancel?: () => void): void {
+  kitApp()
+    .dialog.create({
+      el: dialogElement(title, text, [cancelLabel, okLabel]),
+      buttons: [{ text: cancelLabel, onClick: () => onCancel?.() }, { text: okLabel, onClick: () => onConfirm() }],
+      destroyOnClose: true,
+    })
+    .open();
+}

@@ -1,0 +1,276 @@
+import './lists.css';
+import { toggleFlag } from '../../storage/listRows';
+import { el, glyph, hasKitApp, kitApp } from './kitApp';
+
+/**
+ * The list views shared by the news and message pages: the tab row "Alle" / "Favoriten" /
+ * "Gelöscht", the list with its placeholder "Keine Einträge", and items with swipe actions.
+ *
+ * An item is an `li.swipeout` carrying `data-list` (its list), `data-table` and `data-id`
+ * (the row it stands for) and its marks as `data-favorite="1"` / `data-hidden="1"` (the
+ * pages add their own, e.g. `data-read="1"`, through `setMark`). Every action finds its item
+ * and row by these at the moment it runs, so a list redrawn meanwhile is still served.
+ *
+ * Items outside the current view carry `list-row-out` (lists.css slides them up) and are
+ * inert, so neither the keyboard nor assistive technology reaches them.
+ */
+
+export type ListType = 'news' | 'messages';
+export type ListView = 'all' | 'fav' | 'trash';
+export interface ItemMarks {
+  favorite: boolean;
+  hidden: boolean;
+}
+
+const listTypes: readonly string[] = ['news', 'messages'] satisfies ListType[];
+
+/** Whether an item shows in a view: "Alle" all outside the trash, "Favoriten" the favourites outside it, "Gelöscht" the trash. */
+export function isShownIn(view: ListView, marks: ItemMarks): boolean {
+  if (view === 'trash') return marks.hidden;
+  return !marks.hidden && (view === 'all' || marks.favorite);
+}
+
+/** The placeholder "Keine Einträge" shows exactly when the view shows no item. */
+export function placeholderShownIn(view: ListView, items: ItemMarks[]): boolean {
+  return !items.some((marks) => isShownIn(view, marks));
+}
+
+const views = new Map<ListType, ListView>();
+
+/** The view of a list; `all` until a tab changes it, and it survives redraws of the list. */
+export function currentView(listType: ListType): ListView {
+  return views.get(listType) ?? 'all';
+}
+
+const listSelector = (listType: string): string => `ul[data-list="${listType}"]`;
+
+function marksOf(item: HTMLElement): ItemMarks {
+  return { favorite: item.dataset.favorite === '1', hidden: item.dataset.hidden === '1' };
+}
+
+function slide(row: HTMLElement, shown: boolean): void {
+  row.classList.toggle('list-row-out', !shown);
+  row.toggleAttribute('inert', !shown);
+}
+
+function applyView(list: HTMLElement, view: ListView): void {
+  const items = Array.from(list.querySelectorAll<HTMLElement>(':scope > li[data-id]'));
+  for (const item of items) slide(item, isShownIn(view, marksOf(item)));
+  const placeholder = list.querySelector<HTMLElement>(':scope > .list-placeholder');
+  if (placeholder) slide(placeholder, placeholderShownIn(view, items.map(marksOf)));
+}
+
+/** Applies the current view to the list named; any other name does nothing. */
+export function listSort(listType: string): void {
+  if (!listTypes.includes(listType)) return;
+  const list = document.querySelector<HTMLElement>(listSelector(listType));
+  if (list) applyView(list, currentView(listType as ListType));
+}
+
+const tabs: [ListView, string][] = [
+  ['all', 'Alle'],
+  ['fav', 'Favoriten'],
+  ['trash', 'Gelöscht'],
+];
+
+function markActiveTab(row: HTMLElement, view: ListView): void {
+  for (const tab of row.querySelectorAll<HTMLElement>('[data-view]')) {
+    const active = tab.dataset.view === view;
+    tab.classList.toggle('tab-link-active', active);
+    tab.setAttribute('aria-pressed', String(active));
+  }
+}
+
+/**
+ * The row of tab buttons of a list, showing its current view. A tap makes its tab the only
+ * active one, applies the view and then runs `onView` (the messages page moves its composer).
+ */
+export function tabRow(listType: ListType, onView?: (view: ListView) => void): HTMLElement {
+  const row = el('div', 'segmented list-tabs');
+  row.dataset.tabs = listType;
+  row.setAttribute('role', 'group');
+  row.setAttribute('aria-label', 'Ansicht');
+  for (const [view, label] of tabs) {
+    const tab = el('button', 'button tab-link', label);
+    tab.type = 'button';
+    tab.dataset.view = view;
+    tab.addEventListener('click', () => {
+      views.set(listType, view);
+      markActiveTab(row, view);
+      listSort(listType);
+      onView?.(view);
+    });
+    row.append(tab);
+  }
+  markActiveTab(row, currentView(listType));
+  return row;
+}
+
+/** An empty list of the type: only the placeholder "Keine Einträge", out of sight until a view shows it. */
+export function newList(listType: ListType): HTMLElement {
+  const list = el('ul', 'list-rows');
+  list.dataset.list = listType;
+  const placeholder = el('li', 'list-row list-placeholder');
+  placeholder.append(el('div', 'list-placeholder-text', 'Keine Einträge'));
+  slide(placeholder, false);
+  list.append(placeholder);
+  return list;
+}
+
+/** The kit's list block holding an empty list of the type; the page places it once, `replaceList` fills it. */
+export function listBlock(listType: ListType): HTMLElement {
+  const block = el('div', 'list list-view');
+  block.append(newList(listType));
+  return block;
+}
+
+/**
+ * Puts a filled list in place of the one shown (placed by `listBlock`) and applies the
+ * current view. The view is applied before the swap, so a redraw does not slide.
+ */
+export function replaceList(listType: ListType, list: HTMLElement): void {
+  applyView(list, currentView(listType));
+  document.querySelector(listSelector(listType))?.replaceWith(list);
+}
+
+/** The item shown for a row now, if any. */
+export function findItem(table: string, id: number): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`li[data-table="${table}"][data-id="${id}"]`);
+}
+
+/** The names an action gives itself for an item without and with its mark. */
+const actionNames: Record<string, [string, string]> = {
+  read: ['Als gelesen markieren', 'Als ungelesen markieren'],
+  favorite: ['Als Favorit markieren', 'Aus den Favoriten entfernen'],
+  hidden: ['Löschen', 'Wiederherstellen'],
+};
+
+function nameActions(item: HTMLElement): void {
+  for (const action of item.querySelectorAll<HTMLElement>('.swipe-action[data-mark]')) {
+    const mark = action.dataset.mark as string;
+    const names = actionNames[mark];
+    if (names) action.setAttribute('aria-label', names[item.dataset[mark] === '1' ? 1 : 0]);
+  }
+}
+
+/** Sets or clears a mark of an item (`data-<mark>="1"`); its actions rename themselves. */
+export function setMark(item: HTMLElement, mark: 'read' | 'favorite' | 'hidden', on: boolean): void {
+  if (on) item.dataset[mark] = '1';
+  else delete item.dataset[mark];
+  nameActions(item);
+}
+
+export function isSwipeOpen(item: HTMLElement): boolean {
+  return item.classList.contains('swipeout-opened');
+}
+
+export function closeSwipe(item: HTMLElement): void {
+  if (hasKitApp() && isSwipeOpen(item)) kitApp().swipeout.close(item);
+}
+
+/**
+ * A swipe action: the icon in its frame, a button named after what a tap does to the item.
+ * The kit moves only link children of the action side, hence a link in the role of a button.
+ * The kit's own colour for those links outranks the theme's, so the icon inside carries the
+ * theme's class too and is the framed square.
+ */
+export function swipeAction(mark: 'read' | 'favorite' | 'hidden', codePoint: number, perform: (item: HTMLElement) => void): HTMLElement {
+  const action = el('a', 'swipe-action');
+  action.href = '#';
+  action.setAttribute('role', 'button');
+  action.dataset.mark = mark;
+  action.append(glyph(codePoint, 'swipe-action swipe-action-icon'));
+  const run = (): void => {
+    const item = action.closest<HTMLElement>('li[data-id]');
+    if (!item) return;
+    closeSwipe(item);
+    perform(item);
+  };
+  action.addEventListener('click', (event) => {
+    event.preventDefault();
+    run();
+  });
+  // A link answers Enter by itself; a button also answers Space.
+  action.addEventListener('keydown', (event) => {
+    if (event.key !== ' ') return;
+    event.preventDefault();
+    run();
+  });
+  return action;
+}
+
+const focusable = 'button, [href], [tabindex]:not([tabindex="-1"])';
+
+/**
+ * The focus of an item that left the view goes to the next item still shown, else the one
+ * before, else the list's active tab: not to the page's start, where the keyboard would
+ * have to find its way back.
+ */
+function focusBeside(item: HTMLElement): void {
+  const shown = (row: Element | null): row is HTMLElement => row instanceof HTMLElement && row.matches('li[data-id]:not([inert])');
+  let next: Element | null = item.nextElementSibling;
+  while (next && !shown(next)) next = next.nextElementSibling;
+  let previous: Element | null = item.previousElementSibling;
+  while (previous && !shown(previous)) previous = previous.previousElementSibling;
+  const row = next ?? previous;
+  const target = row?.querySelector<HTMLElement>(focusable) ?? document.querySelector<HTMLElement>(`[data-tabs="${item.dataset.list}"] .tab-link-active`);
+  target?.focus();
+}
+
+/** Negates the column in the item's row; once written, flips the mark on the item shown for the row and applies the view. */
+async function flipMark(item: HTMLElement, column: 'favorite' | 'hidden'): Promise<void> {
+  const table = item.dataset.table;
+  const id = Number(item.dataset.id);
+  if (table !== 'news' && table !== 'messages') return;
+  if (!(await toggleFlag(table, id, column))) return;
+  const shown = findItem(table, id) ?? item;
+  const hadFocus = shown.contains(document.activeElement);
+  setMark(shown, column, shown.dataset[column] !== '1');
+  listSort(shown.dataset.list ?? table);
+  if (hadFocus && shown.hasAttribute('inert')) focusBeside(shown);
+}
+
+/** The favourite action (star): in and out of the favourites; the mark survives the trash. */
+export function favouriteAction(): HTMLElement {
+  return swipeAction('favorite', 0xe09b, (item) => void flipMark(item, 'favorite'));
+}
+
+/** The trash action (trash can): into the trash, and under "Gelöscht" out of it again. */
+export function trashAction(): HTMLElement {
+  return swipeAction('hidden', 0xe054, (item) => void flipMark(item, 'hidden'));
+}
+
+/**
+ * An item of a list: `content` in front, `actions` on its left side, revealed by a swipe to
+ * the right. The actions stay in the page's order after the content, so the keyboard and
+ * assistive technology reach them without a swipe; focusing one reveals them, and leaving
+ * them covers them again (back on the item's content, a key press opens the item at once).
+ */
+export function swipeItem(
+  listType: ListType,
+  table: 'news' | 'messages',
+  id: number,
+  marks: ItemMarks,
+  content: HTMLElement,
+  actions: HTMLElement[],
+): HTMLElement {
+  const item = el('li', 'swipeout list-row');
+  item.dataset.list = listType;
+  item.dataset.table = table;
+  item.dataset.id = String(id);
+  const front = el('div', 'swipeout-content');
+  front.append(content);
+  const side = el('div', 'swipeout-actions-left');
+  side.append(...actions);
+  item.append(front, side);
+  if (marks.favorite) item.dataset.favorite = '1';
+  if (marks.hidden) item.dataset.hidden = '1';
+  nameActions(item);
+  side.addEventListener('focusin', () => {
+    if (hasKitApp() && !isSwipeOpen(item)) kitApp().swipeout.open(item, 'left');
+  });
+  side.addEventListener('focusout', (event) => {
+    if (!(event.relatedTarget instanceof Node && side.contains(event.relatedTarget))) closeSwipe(item);
+  });
+  return item;
+}

@@ -1,0 +1,174 @@
+import Framework7 from 'framework7/lite';
+import Calendar from 'framework7/components/calendar';
+import Dialog from 'framework7/components/dialog';
+import Panel from 'framework7/components/panel';
+import Popup from 'framework7/components/popup';
+import Preloader from 'framework7/components/preloader';
+import PullToRefresh from 'framework7/components/pull-to-refresh';
+import Swipeout from 'framework7/components/swipeout';
+import './shell.css';
+import { backStep, type BackSituation } from './backStep';
+import { cancelLabel, dialogTitle } from './dialogs';
+import { edgeWidth } from './edgeSwipe';
+import { useKitColours, showBaseLook } from '../theme';
+import { watchModalLayers } from './modalLayers';
+import { watchPageRules } from './pageRules';
+import { shellActions } from './actions';
+import { buildDashboard } from './dashboard';
+import { mainPages } from './entries';
+import { el, hasKitApp, kitApp, setKitApp } from './kitApp';
+import { hasPageBehind, navigateBack, navigateTo, registerPage, startAt } from './navigation';
+import { buildPage } from './page';
+import { buildPanel } from './panel';
+
+Framework7.use([Calendar, Dialog, Panel, Popup, Preloader, PullToRefresh, Swipeout]);
+
+export interface ShellOptions {
+  /** Android: the music tile and entry never show. */
+  hideMusic: boolean;
+}
+
+const pageContents = new Map<string, HTMLElement>();
+const placeholders = new Map<string, HTMLElement>();
+let pullToRefresh: { el: HTMLElement; done(): void } | undefined;
+
+const noDataText = 'Es sind noch keine Daten vorhanden.';
+
+/** The login popup's part in the back gesture. */
+export interface LoginLayer {
+  state(): BackSituation['login'];
+  showWelcomeSlide(): void;
+}
+
+let loginLayer: LoginLayer = { state: () => 'closed', showWelcomeSlide: () => undefined };
+
+/** The login screen hands in its part when it opens its first popup (before that none is open). */
+export function setLoginLayer(layer: LoginLayer): void {
+  loginLayer = layer;
+}
+
+function menuButton(): HTMLElement {
+  const button = el('a', 'link icon-only panel-open menu-button');
+  button.href = '#';
+  button.dataset.panel = 'left';
+  button.setAttribute('aria-label', 'Menü');
+  const bars = el('span', 'menu-bars');
+  bars.append(el('span'), el('span'), el('span'));
+  button.append(bars);
+  return button;
+}
+
+function page(name: string, title: string): HTMLElement {
+  const { root, content } = buildPage(name, title, menuButton());
+  pageContents.set(name, content);
+  registerPage(name, root);
+  return root;
+}
+
+function placeholder(name: string, text: string): void {
+  const block = el('div', 'block page-placeholder', text);
+  block.dataset.placeholder = name;
+  pageContents.get(name)?.append(block);
+  placeholders.set(name, block);
+}
+
+/** Builds the app frame once: the kit, the main view with its pages, the side panel. */
+export function buildShell(opts: ShellOptions): void {
+  if (hasKitApp()) return;
+  let root = document.getElementById('app');
+  if (!root) {
+    root = el('div');
+    root.id = 'app';
+    document.body.append(root);
+  }
+  const panel = buildPanel();
+  const view = el('div', 'view view-main');
+  for (const p of mainPages) view.append(page(p.name, p.title));
+  root.append(panel, view);
+  placeholder('statistics', noDataText);
+
+  const app = new Framework7({
+    el: '#app',
+    theme: 'ios',
+    dialog: { title: dialogTitle, buttonCancel: cancelLabel, usernamePlaceholder: 'E-Mail', passwordPlaceholder: 'Passwort' },
+    touch: { tapHold: false },
+    // Started below, once it has only the colour work that the app needs.
+    init: false,
+  });
+  useKitColours(app);
+  app.init();
+  setKitApp(app);
+  showBaseLook();
+  watchModalLayers(app);
+  app.panel.create({ el: panel, side: 'left', effect: 'reveal', swipe: true, swipeActiveArea: edgeWidth });
+  watchPageRules();
+
+  const dashboard = pageContents.get('index') as HTMLElement;
+  const spinner = buildDashboard(dashboard);
+  // The kit fills a spinner's markup itself; its type declarations leave `init` out.
+  (app.preloader as unknown as { init(el: HTMLElement): void }).init(spinner);
+  const ptr = app.ptr.create(dashboard);
+  ptr.on('refresh', () => shellActions.call.pullToRefresh());
+  pullToRefresh = ptr;
+  setCalendarEntryVisible(false);
+  // After the dashboard's tiles exist: the tile goes as well as the panel entry.
+  if (opts.hideMusic) for (const node of root.querySelectorAll<HTMLElement>('[data-entry="music"]')) node.remove();
+  startAt('index');
+}
+
+export function isShellBuilt(): boolean {
+  return hasKitApp();
+}
+
+/** Ends the dashboard's pull-to-refresh state; without a pull under way nothing changes. */
+export function endPullToRefresh(): void {
+  // The kit's done() touches the layer's classes even when nothing is refreshing.
+  if (pullToRefresh?.el.classList.contains('ptr-refreshing')) pullToRefresh.done();
+}
+
+/**
+ * The back gesture: closes what is open on top, else goes back one page (see `backStep`).
+ * Answers false only on the dashboard with nothing open: there the app may be left.
+ */
+export function goBack(): boolean {
+  if (!hasKitApp()) return true;
+  const panel = kitApp().panel.get('left');
+  const dialog = document.querySelector('.dialog.modal-in');
+  // A popup names the control that closes it as a back gesture would (`data-back-press`).
+  const popupBack = document.querySelector<HTMLElement>('.popup.modal-in [data-back-press]');
+  const step = backStep({
+    dialogOpen: dialog !== null,
+    popupOpen: popupBack !== null,
+    panelOpen: panel?.opened === true,
+    login: loginLayer.state(),
+    pageBehind: hasPageBehind(),
+  });
+  // An alert is answered as its first button would: "OK", or a confirmation's "Abbrechen".
+  if (step === 'closeDialog') dialog?.querySelector<HTMLElement>('.dialog-button')?.click();
+  else if (step === 'closePopup') popupBack?.click();
+  else if (step === 'closePanel') panel.close(true);
+  else if (step === 'welcomeSlide') loginLayer.showWelcomeSlide();
+  else if (step === 'previousPage') void navigateBack();
+  return step !== 'leave';
+}
+
+/** Leads to a page by name; a page already in the history is gone back to. */
+export function goToPage(name: string): void {
+  if (hasKitApp()) void navigateTo(name);
+}
+
+/** The content area of a page, for the screen that fills it. */
+export function pageContent(name: string): HTMLElement | undefined {
+  return pageContents.get(name);
+}
+
+/** The statistics page's placeholder text (the demo account has its own). */
+export function setStatisticsPlaceholder(text: string): void {
+  const block = placeholders.get('statistics');
+  if (block) block.textContent = text;
+}
+
+/** The "Termine" tile and entry show only while appointments are coming. */
+export function setCalendarEntryVisible(visible: boolean): void {
+  for (const node of document.querySelectorAll<HTMLElement>('[data-entry="calendar"]')) node.hidden = !visible;
+}

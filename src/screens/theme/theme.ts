@@ -1,0 +1,126 @@
+import { state } from '../../runtime/state';
+
+/** The accent colour that stands when the practice gives none. */
+export const defaultAccent = '5DC4E1';
+export const defaultText = 'fff';
+
+/** A colour from the backend: 3 or 6 hex digits without "#"; anything else counts as none. */
+export function hexColour(value: unknown): string | null {
+  return typeof value === 'string' && /^(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/.test(value) ? value : null;
+}
+
+/** The colours of the themed elements, each a CSS colour. */
+interface Look {
+  /** Text of buttons, title bar links and "Senden"; outline of the non-filled buttons. */
+  button: string;
+  /** Fill and text of the active tab button of a row. */
+  activeFill: string;
+  activeText: string;
+  /** Fill and text of filled buttons. */
+  fill: string;
+  fillText: string;
+  swipeIcon: string;
+  swipeFrame: string;
+  /** The line under the title bar, the "ABMELDEN" frame, the calendar rings, the back arrow and the menu icon. */
+  line: string;
+  tileBadge: string;
+  entryBadge: string;
+  badgeFigures: string;
+  /** The app's own accent variable, for the screens that draw with it; none leaves the stylesheet's. */
+  accent?: string;
+}
+
+/** Every button but the filled ones, the active tab and the own-exercise editor's day switches. */
+const outlined = '.button:not(.button-fill):not(.tab-link-active):not(.day-switch)';
+
+/**
+ * One rule per line. Classes the screens give their elements: `tab-link-active` (the active
+ * tab button of a row), `swipe-action` (a swipe action icon), `calendar-event-day` (a day
+ * with an appointment), `send-button` ("Senden"); `day-switch` (the editor's day switches)
+ * stays outside the theme.
+ */
+function lookRules(look: Look): string {
+  const accentVars = look.accent ? `--accent:${look.accent};--accent-text:${look.fillText};` : '';
+  return [
+    // Kit buttons (filled ones too) and title bar links take their colours through the kit's variables.
+    `:root{${accentVars}--f7-theme-color:${look.accent ?? look.fill};--f7-button-text-color:${look.button};` +
+      `--f7-button-fill-bg-color:${look.fill};--f7-button-fill-text-color:${look.fillText};--f7-navbar-link-color:${look.button}}`,
+    `.tab-link-active,.exercise-view-button[aria-pressed='true']{background-color:${look.activeFill};color:${look.activeText}}`,
+    `${outlined},.navbar .link,.send-button{color:${look.button}}`,
+    `${outlined}{border:1px solid ${look.button}}`,
+    `.swipe-action{color:${look.swipeIcon};border:1px solid ${look.swipeFrame}}`,
+    `.navbar::after{content:"";position:absolute;left:0;right:0;bottom:0;height:2px;background:${look.line}}`,
+    `.logout-button{border:2px solid ${look.line}}`,
+    `.calendar-event-day{box-shadow:0 0 0 2px ${look.line}}`,
+    `.page-badge-tile{background:${look.tileBadge};color:${look.badgeFigures}}`,
+    `.page-badge-entry{background:${look.entryBadge};color:${look.badgeFigures}}`,
+    `.navbar .icon-back,.menu-button{color:${look.line}}`,
+    ...(look.accent ? [`.membership-check{background:${look.accent}}`] : []),
+  ].join('\n');
+}
+
+/** Before the first theme: black lines and texts, the default fill, red swipe icons in black frames. */
+const baseLook: Look = {
+  button: '#000',
+  activeFill: '#000',
+  activeText: '#fff',
+  fill: '#5DC4E1',
+  fillText: '#fff',
+  swipeIcon: '#f00',
+  swipeFrame: '#000',
+  line: '#000',
+  tileBadge: '#5DC4E1',
+  entryBadge: '#000',
+  badgeFigures: '#fff',
+};
+
+/**
+ * The app-wide theme as one style sheet text. A colour that is no 3 or 6 hex digits counts
+ * as none. With the default accent (exactly "5DC4E1", so "5dc4e1" is not it) filled areas
+ * carry white and badges black, whatever the text colour says.
+ */
+export function themeRules(accent: string, text: string): string {
+  const accentHex = hexColour(accent) ?? defaultAccent;
+  const a = '#' + accentHex;
+  const isDefault = accentHex === defaultAccent;
+  const t = '#' + (hexColour(text) ?? defaultText);
+  const onFill = isDefault ? '#fff' : t;
+  return lookRules({
+    button: a,
+    activeFill: a,
+    activeText: onFill,
+    fill: a,
+    fillText: onFill,
+    swipeIcon: a,
+    swipeFrame: a,
+    line: a,
+    tileBadge: a,
+    entryBadge: a,
+    badgeFigures: isDefault ? '#000' : t,
+    accent: a,
+  });
+}
+
+export const baseRules = lookRules(baseLook);
+
+let sheet: HTMLStyleElement | undefined;
+
+function themeSheet(): HTMLStyleElement {
+  if (!sheet?.isConnected) {
+    sheet = document.createElement('style');
+    sheet.dataset.theme = '';
+    document.head.append(sheet);
+  }
+  return sheet;
+}
+
+/** The look until the practice's theme is known; a theme already applied stays. */
+export function showBaseLook(): void {
+  const target = themeSheet();
+  if (target.textContent === '') target.textContent = baseRules;
+}
+
+/** Applies the theme of `customHEX` and `customText`, replacing the previous one (or the base look). */
+export function setThemeing(): void {
+  themeSheet().textContent = themeRules(state.customHEX, state.customText);
+}
