@@ -1,4 +1,7 @@
 /** The app frame: the kit, pages and navigation, panel, dashboard, badges, dialogs and the list views the screens share. What other folders may use of it. */
+// First: the shell's sheet holds the kit's base rules, which every other sheet of the app
+// builds on, so it must come before them in the bundle.
+export * from './shell';
 export * from './actions';
 export * from './badges';
 export * from './detailPages';
@@ -9,4 +12,3 @@ export * from './logoutConfirm';
 export * from './navigation';
 export * from './pageRules';
 export * from './panel';
-export * from './shell';
