@@ -1,6 +1,8 @@
+import type { Tx } from '../platform/database';
 import type { BackendTable } from './guardedInsert';
 import type { BackendRecord } from './records';
 import type { Redraw } from './screenHooks';
+import { unlistedMessagesSpared } from './unlistedMessages';
 import { incrementCalendarNotification, incrementMessagesNotification } from './unreadCounters';
 
 /** What sets one backend list's table apart from the others'. */
@@ -20,10 +22,16 @@ export interface Mirror {
   redrawsUpdate(position: number, count: number): boolean;
   /** Runs after the redraw of each inserted row, with its record. */
   afterInsert(record: BackendRecord): void;
+  /**
+   * The rows with a backend id that the deletion pass keeps although the list (its ids as
+   * JSON) lacks them, by row id. Rows without a backend id always stay.
+   */
+  spared(tx: Tx, listed: string): Promise<readonly number[]>;
 }
 
 const always = (): boolean => true;
 const nothing = (): void => undefined;
+const none = async (): Promise<readonly number[]> => [];
 
 export const appointmentsMirror: Mirror = {
   dataKind: 'cal',
@@ -34,6 +42,7 @@ export const appointmentsMirror: Mirror = {
   redraw: 'listEvents',
   redrawsUpdate: always,
   afterInsert: incrementCalendarNotification,
+  spared: none,
 };
 
 export const newsMirror: Mirror = {
@@ -45,6 +54,7 @@ export const newsMirror: Mirror = {
   redraw: 'listNews',
   redrawsUpdate: always,
   afterInsert: nothing,
+  spared: none,
 };
 
 export const messagesMirror: Mirror = {
@@ -61,4 +71,6 @@ export const messagesMirror: Mirror = {
   afterInsert: (record) => {
     if (String(record.userSent) !== '1') incrementMessagesNotification();
   },
+  // The phone's own posts, marked sent before any list shows them.
+  spared: unlistedMessagesSpared,
 };

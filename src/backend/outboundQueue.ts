@@ -4,6 +4,7 @@ import { log } from '../platform/log';
 import { isSignedIn } from '../runtime/state';
 import { database } from '../storage/database';
 import { screenHooks, type Redraw } from './screenHooks';
+import { messageMarkedSent } from './unlistedMessages';
 
 /** The tables whose own rows go out to the backend. */
 export type OutboundTable = 'rating' | 'messages';
@@ -16,6 +17,8 @@ interface OutboundRows {
   sameRecord: readonly string[];
   /** Columns the copy holds whatever the row holds. */
   copyHolds: Readonly<Record<string, SqlValue>>;
+  /** Runs inside the transaction that marks the row sent. */
+  markedSent(idInDb: number): void;
 }
 
 const outbound: Record<OutboundTable, OutboundRows> = {
@@ -25,6 +28,8 @@ const outbound: Record<OutboundTable, OutboundRows> = {
     redrawAfterDuplicate: 'displayExerciseList',
     sameRecord: ['date', 'exerciseID', 'rating', 'isSystemExercise'],
     copyHolds: {},
+    // Ratings never leave the table: no list can take one away.
+    markedSent: () => undefined,
   },
   messages: {
     noun: 'message',
@@ -32,6 +37,8 @@ const outbound: Record<OutboundTable, OutboundRows> = {
     sameRecord: ['content', 'date'],
     // The patient's own message; one of the practice's with the same text is another record.
     copyHolds: { userSent: 1 },
+    // The deletion pass spares it until a list shows it.
+    markedSent: messageMarkedSent,
   },
 };
 
@@ -50,33 +57,6 @@ function inFlightIn(db: Database, table: OutboundTable): Set<number> {
     inFlightByDb.set(db, claims);
   }
   return claims[table];
-}
-
-/**
- * Messages marked sent that no list from the backend has shown yet, by row id. A list
- * requested before the post's answer lacks them; taken for a deletion, the patient's
- * message would vanish and the next list would bring it back as a new one, counted
- * unread. Kept per database, since a row id names a row of one database only.
- */
-const unlisted = new WeakMap<Database, Set<number>>();
-
-function unlistedIn(db: Database): Set<number> {
-  let rows = unlisted.get(db);
-  if (rows === undefined) {
-    rows = new Set();
-    unlisted.set(db, rows);
-  }
-  return rows;
-}
-
-export function unlistedMessages(): number[] {
-  return [...unlistedIn(database())];
-}
-
-/** The messages a list has shown: from now on the lists judge them. */
-export function messagesListed(ids: readonly number[]): void {
-  const rows = unlistedIn(database());
-  for (const id of ids) rows.delete(id);
 }
 
 /**
@@ -148,7 +128,7 @@ export async function postRow(table: OutboundTable, idInDb: number, post: () => 
  * The copy is recognised in SQL, so its stored values meet ours with the same affinity.
  */
 export async function sentToBackend(idInDb: number, backendID: string, dbName: OutboundTable): Promise<void> {
-  const { noun, sameRecord, copyHolds, redrawAfterDuplicate } = outbound[dbName];
+  const { noun, sameRecord, copyHolds, redrawAfterDuplicate, markedSent } = outbound[dbName];
   const sameAsOwn = sameRecord.map((column) => `own.${column} IS ${dbName}.${column}`);
   const copyOfOwn = [
     'backendID = ?',
@@ -161,8 +141,7 @@ export async function sentToBackend(idInDb: number, backendID: string, dbName: O
     const copies = await tx.execute(`DELETE FROM ${dbName} WHERE ${copyOfOwn.join(' AND ')}`, params);
     const others = await tx.execute(`SELECT 1 FROM ${dbName} WHERE backendID = ? AND id <> ? LIMIT 1`, [backendID, idInDb]);
     await tx.execute(`UPDATE ${dbName} SET sent = 1, backendID = ? WHERE id = ?`, [backendID, idInDb]);
-    // Inside the mark's transaction: a deletion pass queued behind it already spares the row.
-    if (dbName === 'messages') unlistedIn(database()).add(idInDb);
+    markedSent(idInDb);
     if (others.rows.length > 0) log(`${noun} ${idInDb} answered with backend id ${backendID}, which another record holds: both kept`);
     if (copies.changes > 0) screenHooks.call[redrawAfterDuplicate]();
   });

@@ -5,7 +5,6 @@ import { database } from '../storage/database';
 import { guardedInsert } from './guardedInsert';
 import { lookUpAll } from './lookUpAll';
 import { appointmentsMirror, messagesMirror, newsMirror, type Mirror } from './mirrors';
-import { messagesListed, unlistedMessages } from './outboundQueue';
 import { identifiedRecords, sameValue, sqlValue, type IdentifiedRecord } from './records';
 import { screenHooks } from './screenHooks';
 
@@ -101,22 +100,15 @@ function updateStatement(mirror: Mirror, { id, fields }: IdentifiedRecord): Stat
 
 /**
  * Rows without a backend id are own messages not yet accepted: they stay, and so do the
- * ones accepted that no list has shown yet. SQLite compares the file's ids with the
- * stored ones, as the look-ups do: the stored 71 is the file's "0071".
+ * ones the mirror spares. SQLite compares the file's ids with the stored ones, as the
+ * look-ups do: the stored 71 is the file's "0071".
  */
 async function deleteStaleRows(tx: Tx, mirror: Mirror, downloaded: readonly string[]): Promise<void> {
   const listed = JSON.stringify(downloaded);
+  const spared = await mirror.spared(tx, listed);
   // IN over the list, not a correlated EXISTS: SQLite builds the list's index once, where the
   // EXISTS walked the whole list for every row (20,000 rows took minutes).
   const inList = `${mirror.table}.backendID IN (SELECT value FROM json_each(?))`;
-  let spared: number[] = [];
-  // The phone's own posts add rows to this table, marked sent before any list shows them.
-  if (mirror.table === 'messages') {
-    const posted = JSON.stringify(unlistedMessages());
-    const shown = await tx.execute(`SELECT id FROM ${mirror.table} WHERE id IN (SELECT value FROM json_each(?)) AND ${inList}`, [posted, listed]);
-    messagesListed(shown.rows.map((row) => Number(row.id)));
-    spared = unlistedMessages();
-  }
   const stale = await tx.execute(
     `DELETE FROM ${mirror.table} WHERE backendID IS NOT NULL AND NOT ${inList} AND id NOT IN (SELECT value FROM json_each(?))`,
     [listed, JSON.stringify(spared)],
