@@ -6,7 +6,6 @@ import { createTestHooks } from './core/testHooks';
 import { platform, setPlatform } from './platform';
 import { createCapacitorBridge } from './platform/capacitor/bridge';
 import { choosePlatform } from './platform/choose';
-import { createBrowserDatabaseFactory } from './platform/database/browser';
 import { log } from './platform/log';
 
 const busyText = 'Kavelo ist bereits in einem anderen Fenster geöffnet.';
@@ -28,7 +27,7 @@ async function start(): Promise<void> {
   });
   busy?.remove();
   // The longest step of a start, so it goes first: the configuration and the screens meanwhile.
-  startOpeningDatabase(createBrowserDatabaseFactory);
+  startOpeningDatabase();
   const answer = await platform().http.getJson('config.json');
   if (!answer.ok) log('config.json could not be read: ' + answer.statusText);
   setConfig(parseConfig(answer.ok ? answer.data : {}));

@@ -54,29 +54,6 @@ describe('the opening of the database', () => {
     expect(await database().all('SELECT * FROM rating')).toEqual([]);
   });
 
-  it('finds the files free a moment after the page before it let go of them, each retry with a new facility', async () => {
-    const first = fake.db;
-    let shutdowns = 0;
-    first.shutdown = async () => void shutdowns++;
-    // The facility that failed keeps failing, as a worker does that kept some of the files.
-    first.open = () => Promise.reject(new Error('pool taken'));
-    const { platform } = await import('../platform');
-    const { createMemoryDatabaseFactory } = await import('../platform/database/fake');
-    let made = 0;
-    const fresh = () => {
-      const factory = createMemoryDatabaseFactory();
-      const open = factory.open;
-      factory.open = (name) => (++made < 2 ? Promise.reject(new Error('pool taken')) : open(name));
-      return factory;
-    };
-    opening.startOpeningDatabase(fresh);
-    expect(await opening.databaseOpening()).toBe(true);
-    expect(made).toBe(2);
-    expect(shutdowns).toBe(1);
-    expect(platform().db).not.toBe(first);
-    expect(await tables()).toContain('lastOpen');
-  });
-
   it('that keeps failing resolves false and logs once, and never rejects', async () => {
     fake.db.open = () => Promise.reject(new Error('pool taken'));
     const lines = log.captureLog();

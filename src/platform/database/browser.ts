@@ -1,6 +1,7 @@
 import type { BatchOutcome, SqlConnection } from './connection';
 import type { WorkerReply, WorkerRequest } from './protocol';
 import { createTransactionQueue } from './queue';
+import { openWithRetries } from './startOpening';
 import type { Database, DatabaseFactory, ExecResult } from './index';
 
 /** Posts requests to the database worker and matches its in-order replies. */
@@ -91,14 +92,22 @@ export function createBrowserDatabaseFactory(createWorker: () => Worker = startD
   let nextDb = 1;
   const ids = new WeakMap<Database, number>();
   const theClient = () => (client ??= new DatabaseWorkerClient(createWorker()));
+  async function open(name: string): Promise<Database> {
+    const db = nextDb++;
+    await theClient().request({ kind: 'open', db, name });
+    const database = createTransactionQueue(workerConnection(theClient(), db));
+    ids.set(database, db);
+    return database;
+  }
+  // A worker whose open failed half-way keeps the files it did get, so every later open of
+  // its own fails too: each retry ends it, and the next open starts a new one.
+  async function renew(): Promise<void> {
+    await client?.shutdown();
+    client = undefined;
+  }
   return {
-    async open(name) {
-      const db = nextDb++;
-      await theClient().request({ kind: 'open', db, name });
-      const database = createTransactionQueue(workerConnection(theClient(), db));
-      ids.set(database, db);
-      return database;
-    },
+    open,
+    openAtStart: (name) => openWithRetries(() => open(name), renew),
     async remove(name) {
       try {
         await theClient().request({ kind: 'remove', name });

@@ -271,6 +271,38 @@ describe.skipIf(!haveChromium)('createBrowserDatabaseFactory in Chromium', () =>
     }
   });
 
+  it('at the start, waits for the page before to let go of the files, and then has them with the data', async () => {
+    const { page, close } = await freshPage();
+    try {
+      const result = await page.evaluate(async () => {
+        const { createBrowserDatabaseFactory, startDatabaseWorker } = (window as unknown as KaveloWindow).kavelo;
+        const before = createBrowserDatabaseFactory();
+        const db = await before.open('start.db');
+        await db.run('CREATE TABLE t (v TEXT)');
+        await db.run("INSERT INTO t (v) VALUES ('kept')");
+        let workers = 0;
+        let refused = false;
+        // The page before lets go only once this start has found the files taken, as right after a reload.
+        const next = createBrowserDatabaseFactory(() => {
+          const worker = startDatabaseWorker();
+          if (++workers === 1) {
+            worker.addEventListener('message', (event: MessageEvent<{ ok: boolean }>) => {
+              if (event.data.ok || refused) return;
+              refused = true;
+              void before.shutdown();
+            });
+          }
+          return worker;
+        });
+        const opened = await next.openAtStart('start.db');
+        return { refused, rows: opened === false ? 'not opened' : await opened.all('SELECT v FROM t') };
+      });
+      expect(result).toEqual({ refused: true, rows: [{ v: 'kept' }] });
+    } finally {
+      await close();
+    }
+  });
+
   it('settles a statement in flight when the worker dies under it', async () => {
     const { page, close } = await freshPage();
     try {

@@ -2,6 +2,7 @@ import sqlite3InitModule, { type Database as Sqlite, type Sqlite3Static } from '
 import type { SqlConnection } from './connection';
 import { createTransactionQueue } from './queue';
 import { SqlSession } from './session';
+import { openWithRetries } from './startOpening';
 import type { DatabaseFactory } from './index';
 
 let engine: Promise<Sqlite3Static> | undefined;
@@ -22,7 +23,7 @@ export function loadSqlite(): Promise<Sqlite3Static> {
  */
 export function createMemoryDatabaseFactory(): DatabaseFactory {
   const files = new Map<string, Sqlite>();
-  return {
+  const factory: DatabaseFactory = {
     async open(name) {
       const sqlite3 = await loadSqlite();
       let db = files.get(name);
@@ -32,6 +33,8 @@ export function createMemoryDatabaseFactory(): DatabaseFactory {
       }
       return createTransactionQueue(sessionConnection(new SqlSession(sqlite3, db)));
     },
+    // Through the factory's own `open`, so that a test that makes it fail fails this too.
+    openAtStart: (name) => openWithRetries(() => factory.open(name)),
     async remove(name) {
       // A name that was never opened counts as removed: afterwards it does not exist.
       files.get(name)?.close();
@@ -41,6 +44,7 @@ export function createMemoryDatabaseFactory(): DatabaseFactory {
     // Nothing is held that another page could want; the data stays, as files would.
     shutdown: async () => undefined,
   };
+  return factory;
 }
 
 /** Runs each call at once, so the call order is the execution order. */

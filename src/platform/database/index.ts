@@ -60,6 +60,12 @@ export interface Database {
 export interface DatabaseFactory {
   /** Opens the named database, creating the file when missing. */
   open(name: string): Promise<Database>;
+  /**
+   * As `open`, at the start of a page, whose files the page before it may still hold for a
+   * moment: tries again a little later. Resolves the database, or false when it could not be
+   * opened (logged). Never rejects.
+   */
+  openAtStart(name: string): Promise<Database | false>;
   /** Deletes the named database file; resolves false when that failed. Never rejects. */
   remove(name: string): Promise<boolean>;
   /**
