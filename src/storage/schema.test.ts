@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryDatabaseFactory } from '../platform/database/fake';
 import type { Database, DatabaseFactory, Row, SqlValue } from '../platform/database';
 import { captureLog } from '../platform/log';
+import type { Migration } from './migrations';
 import { createSchema, TABLES } from './schema';
 
 let factory: DatabaseFactory;
@@ -131,5 +132,68 @@ describe('createSchema', () => {
     await createSchema(db);
     expect(logged.lines).toEqual(['ratings table needs update', 'ratings table update failed']);
     expect(await query('SELECT count(*) AS n FROM messages')).toEqual([{ n: 0 }]);
+  });
+});
+
+describe('the numbered steps', () => {
+  /** Steps that note in a table of their own that they ran; `outcome` says how each ends. */
+  function steps(outcomes: ('done' | 'not done' | 'throws')[], ran: string[]): Migration[] {
+    return outcomes.map((outcome, i) => ({
+      run: async (tx) => {
+        ran.push(`${i + 1} ${outcome}`);
+        if (i === 0) await tx.execute('CREATE TABLE IF NOT EXISTS steps (n INTEGER)');
+        await tx.execute('INSERT INTO steps (n) VALUES (?)', [i + 1]);
+        if (outcome === 'throws') throw new Error('step failed');
+        return outcome === 'done';
+      },
+    }));
+  }
+  const version = async () => (await query('PRAGMA user_version'))[0].user_version;
+  const stepsInTable = async () => (await query('SELECT n FROM steps ORDER BY rowid')).map((r) => r.n);
+
+  it('run once each, in order; the next start runs only a step added since', async () => {
+    const ran: string[] = [];
+    await createSchema(db, steps(['done', 'done'], ran));
+    expect(await version()).toBe(2);
+    await createSchema(db, steps(['done', 'done'], ran));
+    await createSchema(db, steps(['done', 'done', 'done'], ran));
+    expect(ran).toEqual(['1 done', '2 done', '3 done']);
+    expect(await version()).toBe(3);
+    expect(await stepsInTable()).toEqual([1, 2, 3]);
+  });
+
+  it('a step that is not done keeps its number unset and stops the run; the next start tries it again, then the rest', async () => {
+    const ran: string[] = [];
+    await createSchema(db, steps(['done', 'not done', 'done'], ran));
+    expect(await version()).toBe(1);
+    await createSchema(db, steps(['done', 'done', 'done'], ran));
+    expect(ran).toEqual(['1 done', '2 not done', '2 done', '3 done']);
+    expect(await version()).toBe(3);
+  });
+
+  it('a step that throws is rolled back alone, with its number: the steps before it stay', async () => {
+    const ran: string[] = [];
+    await createSchema(db, steps(['done', 'done', 'throws', 'done'], ran));
+    expect(ran).toEqual(['1 done', '2 done', '3 throws']);
+    expect(await version()).toBe(2);
+    expect(await stepsInTable()).toEqual([1, 2]);
+    expect(logged.lines).toEqual(['database transaction rolled back: step failed']);
+  });
+
+  it('a file of a later build (a number above the list) takes no step', async () => {
+    await query('PRAGMA user_version = 9');
+    const ran: string[] = [];
+    await createSchema(db, steps(['done', 'done'], ran));
+    expect(ran).toEqual([]);
+    expect(await version()).toBe(9);
+  });
+
+  it('done by an earlier start say so at every start; one that runs now does not', async () => {
+    const list: Migration[] = [{ run: async () => true, foundDone: 'first step found done' }, { run: async () => true }];
+    await createSchema(db, list);
+    logged.lines.length = 0;
+    await createSchema(db, [...list, { run: async () => true, foundDone: 'third step found done' }]);
+    await createSchema(db, list);
+    expect(logged.lines).toEqual(['first step found done', 'first step found done']);
   });
 });

@@ -1,5 +1,6 @@
-import type { Database, Tx } from '../platform/database';
+import type { Database } from '../platform/database';
 import { log } from '../platform/log';
+import { MIGRATIONS, type Migration } from './migrations';
 
 /** Table names, for the few statements whose table is chosen in code. */
 export const TABLES = {
@@ -11,114 +12,29 @@ export const TABLES = {
   messages: 'messages',
 } as const;
 
-const FLAG = 'BOOLEAN NOT NULL DEFAULT 0';
-const COUNT = 'INTEGER NOT NULL DEFAULT 0';
-
-/** Every table as created by this version, in creation order. Existing tables are left alone. */
-const CREATE_TABLES = [
-  `CREATE TABLE IF NOT EXISTS lastOpen (id INTEGER PRIMARY KEY, timestamp INTEGER, build INTEGER)`,
-  `CREATE TABLE IF NOT EXISTS localVideos (id INTEGER PRIMARY KEY, timestamp INTEGER, filename TEXT, title TEXT, description TEXT, ` +
-    `repeatPerDay ${COUNT}, repeatPerSet ${COUNT}, breakInSeconds ${COUNT}, repeatSet ${COUNT}, holdForSeconds ${COUNT}, ` +
-    [0, 1, 2, 3, 4, 5, 6].map((day) => `doWeekDay${day} ${FLAG}`).join(', ') +
-    `)`,
-  `CREATE TABLE IF NOT EXISTS rating (id INTEGER PRIMARY KEY, date DATE, exerciseID INTEGER, localExerciseID INTEGER, rating INTEGER, ` +
-    `backendID INTEGER, isSystemExercise BOOLEAN NOT NULL DEFAULT 1, sent BOOLEAN NOT NULL DEFAULT 0, postReference TEXT)`,
-  `CREATE TABLE IF NOT EXISTS news (id INTEGER PRIMARY KEY, backendID INTEGER, title TINYTEXT, content LONGTEXT, date DATETIME, ` +
-    `read ${FLAG}, favorite ${FLAG}, hidden ${FLAG})`,
-  `CREATE TABLE IF NOT EXISTS events (id INTEGER PRIMARY KEY, backendID INTEGER, event TINYTEXT, description LONGTEXT, date DATETIME, ` +
-    `startTime TIME, endTime TIME)`,
-  `CREATE TABLE IF NOT EXISTS messages (id INTEGER PRIMARY KEY, backendID INTEGER, content LONGTEXT, sent ${FLAG}, userSent ${FLAG}, ` +
-    `date DATETIME, favorite ${FLAG}, hidden ${FLAG}, postReference TEXT)`,
-];
-
 /**
- * The reference a post carries so that the backend can tell a repeated post of a row from
- * a new one (the answer to the first may have been lost). The database makes it in the
- * insert's own transaction, for the rows the phone will post, whoever inserts them.
+ * Creates the schema or brings it up to date: the migrations that `PRAGMA user_version` says
+ * the file has not had run in order, each in a transaction of its own that also sets the
+ * number, so a step and its count take effect together. A step that is not done ends the
+ * run; the next start tries it again. Resolves when the run has ended; never rejects.
  */
-const NEW_REFERENCE = 'lower(hex(randomblob(16)))';
-const POSTED_ROWS = [
-  { table: 'rating', unsent: "sent = 'false'", newUnsent: "NEW.sent = 'false'" },
-  { table: 'messages', unsent: 'sent = 0 AND userSent = 1', newUnsent: 'NEW.sent = 0 AND NEW.userSent = 1' },
-] as const;
-
-/**
- * Gives `postReference` to a table from a version without it (its unsent rows get their
- * reference now) and the trigger that makes one for every new unsent row. Only a table:
- * anything else under the name holds no rows of ours.
- */
-async function addPostReferences(tx: Tx): Promise<void> {
-  for (const { table, unsent, newUnsent } of POSTED_ROWS) {
-    const isTable = await tx.execute("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = ?", [table]);
-    if (isTable.rows.length === 0) continue;
-    try {
-      const has = await tx.execute("SELECT 1 FROM pragma_table_info(?) WHERE name = 'postReference'", [table]);
-      if (has.rows.length === 0) {
-        await tx.execute(`ALTER TABLE ${table} ADD COLUMN postReference TEXT`);
-        await tx.execute(`UPDATE ${table} SET postReference = ${NEW_REFERENCE} WHERE ${unsent}`);
-      }
-      await tx.execute(
-        `CREATE TRIGGER IF NOT EXISTS ${table}PostReference AFTER INSERT ON ${table} WHEN NEW.postReference IS NULL AND ${newUnsent} ` +
-          `BEGIN UPDATE ${table} SET postReference = ${NEW_REFERENCE} WHERE id = NEW.id; END`,
-      );
-    } catch {
-      // Its queue cannot select its rows until a later start adds the column.
-      log(`${table} table: post references could not be added`);
-    }
+export async function createSchema(db: Database, migrations: readonly Migration[] = MIGRATIONS): Promise<void> {
+  let had: number;
+  try {
+    had = Number((await db.first('PRAGMA user_version'))?.user_version ?? 0);
+  } catch {
+    // The queue has logged it; a file that cannot say its number takes no step.
+    return;
   }
-}
-
-/**
- * The remaining counts ask, per exercise, for its ratings since a day; without these each
- * count reads the whole table. Created once `rating` has `isSystemExercise`.
- */
-const RATING_COUNT_INDEXES = [
-  'CREATE INDEX IF NOT EXISTS ratingByExercise ON rating (exerciseID, isSystemExercise, date)',
-  'CREATE INDEX IF NOT EXISTS ratingByLocalExercise ON rating (localExerciseID, isSystemExercise, date)',
-];
-
-async function createRatingCountIndexes(tx: Tx): Promise<void> {
-  for (const sql of RATING_COUNT_INDEXES) await tx.execute(sql);
-}
-
-/**
- * The record sync and the import find a record's row by its backend id, once per record
- * and again in the insert's guard; without these each look-up reads the whole table, and
- * a list of 20,000 records took minutes.
- */
-const BACKEND_ID_INDEXES = ['rating', 'news', 'events', 'messages'].map(
-  (table) => `CREATE INDEX IF NOT EXISTS ${table}ByBackendID ON ${table} (backendID)`,
-);
-
-/**
- * Creates the tables that are missing and brings an older `rating` table up to date.
- * Resolves when that work, including the migration when one was needed, has ended.
- */
-export async function createSchema(db: Database): Promise<void> {
-  let migration: Promise<boolean> | undefined;
-  await db.transaction(async (tx) => {
-    for (const sql of CREATE_TABLES) await tx.execute(sql);
-    // Only speed is at stake: a table that cannot take its index works on without it.
-    for (const sql of BACKEND_ID_INDEXES) await tx.execute(sql).catch(() => undefined);
-    await addPostReferences(tx);
-    try {
-      await tx.execute('SELECT isSystemExercise FROM rating LIMIT 1');
-    } catch {
-      log('ratings table needs update');
-      // Queued from inside, so it runs after the creates have committed.
-      migration = db.transaction(async (alter) => {
-        try {
-          await alter.execute('ALTER TABLE rating ADD COLUMN isSystemExercise BOOLEAN NOT NULL DEFAULT 1');
-          await createRatingCountIndexes(alter);
-          log('ratings table updated');
-        } catch {
-          log('ratings table update failed');
-        }
-      });
-      return;
-    }
-    log('ratings table up-to-date');
-    await createRatingCountIndexes(tx);
-  });
-  await migration;
+  for (const { foundDone } of migrations.slice(0, had)) if (foundDone) log(foundDone);
+  for (let number = had + 1; number <= migrations.length; number++) {
+    const { run } = migrations[number - 1];
+    let done = false;
+    const committed = await db.transaction(async (tx) => {
+      done = await run(tx);
+      // A pragma takes no bound value; the number is the step's own place in the list.
+      if (done) await tx.execute(`PRAGMA user_version = ${number}`);
+    });
+    if (!committed || !done) return;
+  }
 }

@@ -33,8 +33,8 @@ async function phoneInUse(page: Page): Promise<AppShell> {
   await query(page, "INSERT INTO rating (date, exerciseID, rating, isSystemExercise, sent) VALUES ('2026-12-23', 0, 5, 1, 'false')");
   await query(page, "INSERT INTO messages (content, sent, userSent, date) VALUES ('Noch nicht gesendet', 0, 1, '2026-12-23 08:00:00')");
   await query(page, "INSERT INTO localVideos (timestamp, filename, title, description) VALUES (1, '1.mp4', 'Eigene', '')");
-  // Marks this very file: a new database file starts at 0.
-  await query(page, 'PRAGMA user_version = 41');
+  // Marks this very file in a header field that the app leaves alone: a new database file starts at 0.
+  await query(page, 'PRAGMA application_id = 41');
   return shell;
 }
 
@@ -68,7 +68,7 @@ test('the logout wipes database, store folder, settings and key, sends nothing, 
   expect(await opfsList(page, '')).toEqual(['.opfs-sahpool', 'Kavelo']);
   expect(await page.evaluate(() => localStorage.length)).toBe(0);
   expect(await keyDatabases(page)).not.toContain('kavelo-keys');
-  expect(await query(page, 'PRAGMA user_version')).toEqual([{ user_version: 0 }]);
+  expect(await query(page, 'PRAGMA application_id')).toEqual([{ application_id: 0 }]);
   expect(await rowCounts(page)).toEqual({ localVideos: 0, rating: 0, news: 0, events: 0, messages: 0 });
 
   // Another account: only its own ratings come in, nothing of the demo account's stays.
@@ -129,7 +129,7 @@ test('"Abbrechen" changes nothing: the same page, the data in place, and the min
   expect(await opfsList(page, 'Kavelo')).toEqual(before.files);
   expect(await rowCounts(page)).toEqual(before.rows);
   expect(await page.evaluate(() => localStorage.length)).toBe(before.settings);
-  expect(await query(page, 'PRAGMA user_version')).toEqual([{ user_version: 41 }]);
+  expect(await query(page, 'PRAGMA application_id')).toEqual([{ application_id: 41 }]);
 });
 
 test('by keyboard alone: the user block is reached in the panel, asks on Enter and on Space, and logs out', async ({ page }, testInfo) => {
