@@ -1,6 +1,22 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.mjs';
+
+/**
+ * The service worker's own build, which vite-plugin-pwa sets up, asks for a single file under
+ * an option name that this Vite has replaced (`inlineDynamicImports`), which Vite warns about on
+ * every build; the plugin has no setting for it. This hands that build the same request under
+ * the current name (`codeSplitting: false`): the worker stays one file, byte for byte as before.
+ */
+const workerInOneFile: Plugin = {
+  name: 'offline-worker-in-one-file',
+  config(config) {
+    const output = config.build?.rollupOptions?.output;
+    if (output === undefined || Array.isArray(output) || output.inlineDynamicImports !== true) return;
+    delete output.inlineDynamicImports;
+    output.codeSplitting = false;
+  },
+};
 
 export default defineConfig(({ mode }) => ({
   root: 'src',
@@ -57,6 +73,7 @@ export default defineConfig(({ mode }) => ({
         // every phone's browser takes (the older ones stay on the server). config.json is no
         // build file: the worker fetches it network first.
         globPatterns: ['**/*.{html,js,css,wasm,woff2,png,webmanifest}'],
+        buildPlugins: { vite: [workerInOneFile] },
       },
     }),
     // Brotli and gzip copies for the stand-in to send; the shells read their files from the device.
