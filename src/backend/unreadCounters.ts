@@ -13,7 +13,10 @@ export function nextCounter(stored: string | null): string {
   return String(n + 1);
 }
 
-/** Runs inside the mirror's insert: a counter that cannot be stored must not undo the row. */
+/**
+ * Runs once the new row is stored, once per row of the run: a counter that cannot be stored
+ * must not stop the redraws and counts of the rows after it, nor fail the run.
+ */
 function raise(key: string, page: BadgePage): void {
   const settings = platform().settings;
   let value: string;

@@ -30,7 +30,6 @@ function plainName(value: unknown): string {
   return safeFileName(value) ?? '';
 }
 
-/** The record's backend id as text; null when it has none that could find a card. */
 /** One record of "exercises.json" as a plan entry; null when it is no object or has no usable `backendID`. */
 export function planEntry(record: unknown): PlanEntry | null {
   const backendID = recordId(record, 'backendID');

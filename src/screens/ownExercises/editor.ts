@@ -24,21 +24,23 @@ const editorGlyphs = {
 
 const dayLabels = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'] as const;
 
-type NumberField = 'repeatPerDay' | 'repeatPerSet' | 'holdForSeconds' | 'breakInSeconds' | 'repeatSet';
+/** The columns of `localVideos` that the number fields fill. */
+type NumberColumn = 'repeatPerDay' | 'repeatPerSet' | 'holdForSeconds' | 'breakInSeconds' | 'repeatSet';
 
-interface NumberSpec {
-  field: NumberField;
+/** A number field of the form: the column it fills, its label, glyph and placeholder. */
+interface NumberField {
+  column: NumberColumn;
   label: string;
   icon: number;
   placeholder: string;
 }
 
-const numberSpecs: Record<NumberField, NumberSpec> = {
-  repeatPerDay: { field: 'repeatPerDay', label: 'Sessions', icon: editorGlyphs.sessions, placeholder: 'x am Tag' },
-  repeatPerSet: { field: 'repeatPerSet', label: 'Wiederholungen', icon: editorGlyphs.repetitions, placeholder: 'x mal' },
-  holdForSeconds: { field: 'holdForSeconds', label: 'Dauer', icon: editorGlyphs.duration, placeholder: 'x Sekunden' },
-  breakInSeconds: { field: 'breakInSeconds', label: 'Pause', icon: editorGlyphs.pause, placeholder: 'x Sekunden' },
-  repeatSet: { field: 'repeatSet', label: 'Sets', icon: editorGlyphs.sets, placeholder: 'x mal' },
+const numberFields: Record<NumberColumn, NumberField> = {
+  repeatPerDay: { column: 'repeatPerDay', label: 'Sessions', icon: editorGlyphs.sessions, placeholder: 'x am Tag' },
+  repeatPerSet: { column: 'repeatPerSet', label: 'Wiederholungen', icon: editorGlyphs.repetitions, placeholder: 'x mal' },
+  holdForSeconds: { column: 'holdForSeconds', label: 'Dauer', icon: editorGlyphs.duration, placeholder: 'x Sekunden' },
+  breakInSeconds: { column: 'breakInSeconds', label: 'Pause', icon: editorGlyphs.pause, placeholder: 'x Sekunden' },
+  repeatSet: { column: 'repeatSet', label: 'Sets', icon: editorGlyphs.sets, placeholder: 'x mal' },
 };
 
 let fieldCount = 0;
@@ -63,11 +65,11 @@ function textInput(value: string): HTMLInputElement {
   return input;
 }
 
-function numberInput(spec: NumberSpec, value: number): HTMLInputElement {
+function numberInput(numberField: NumberField, value: number): HTMLInputElement {
   const input = textInput(numberFieldText(value));
-  input.placeholder = spec.placeholder;
+  input.placeholder = numberField.placeholder;
   input.inputMode = 'numeric';
-  input.dataset.field = spec.field;
+  input.dataset.field = numberField.column;
   return input;
 }
 
@@ -177,14 +179,14 @@ function openEditor(idInDb: number, isEdit: boolean, fields: OwnExerciseFields):
   description.value = fields.description;
   const days = daySwitches(fields.days);
   const numbers = Object.fromEntries(
-    Object.values(numberSpecs).map((spec) => [spec.field, numberInput(spec, fields[spec.field])]),
-  ) as Record<NumberField, HTMLInputElement>;
+    Object.values(numberFields).map((numberField) => [numberField.column, numberInput(numberField, fields[numberField.column])]),
+  ) as Record<NumberColumn, HTMLInputElement>;
   exclusive(numbers.repeatPerSet, numbers.holdForSeconds);
-  const numberField = (name: NumberField, extra: string): HTMLElement =>
-    field(numberSpecs[name].label, numberSpecs[name].icon, numbers[name], extra);
-  const pair = (left: NumberField, right: NumberField): HTMLElement => {
+  const labelledNumber = (column: NumberColumn, extra: string): HTMLElement =>
+    field(numberFields[column].label, numberFields[column].icon, numbers[column], extra);
+  const pair = (left: NumberColumn, right: NumberColumn): HTMLElement => {
     const row = el('div', 'own-field-pair');
-    row.append(numberField(left, 'own-field-half'), numberField(right, 'own-field-half'));
+    row.append(labelledNumber(left, 'own-field-half'), labelledNumber(right, 'own-field-half'));
     return row;
   };
 
@@ -205,7 +207,7 @@ function openEditor(idInDb: number, isEdit: boolean, fields: OwnExerciseFields):
     field('Titel', editorGlyphs.title, title),
     field('Beschreibung', editorGlyphs.description, description),
     days.node,
-    numberField('repeatPerDay', ''),
+    labelledNumber('repeatPerDay', ''),
     pair('repeatPerSet', 'holdForSeconds'),
     pair('breakInSeconds', 'repeatSet'),
     buttons,
