@@ -1,6 +1,7 @@
 import { sendRatingsToBackend } from '../backend/ratingsExchange';
 import { database } from '../storage/database';
-import { dateToSqlDate, getToday } from '../storage/dates';
+import { getToday } from '../storage/dates';
+import { dateToSqlDate } from '../storage/texts';
 import type { ExerciseEntry } from './entries';
 
 export type RatingValue = 1 | 2 | 3 | 4 | 5;

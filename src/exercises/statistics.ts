@@ -1,24 +1,17 @@
 import { log } from '../platform/log';
-import { dayNames, monthNames } from '../runtime/config';
 import { isDemoUser } from '../runtime/state';
 import { database } from '../storage/database';
+import { dayNames, monthNames } from '../storage/texts';
+import type { ChartKind, Period, Series } from './chartSeries';
 import { demoSeries } from './statisticsDemo';
 
-/** The two charts: the average pain rating and the number of ratings. */
-export type ChartKind = 'line' | 'bar';
-export type Period = 'days' | 'weeks' | 'months';
+export type { ChartKind, Period, Series };
 
 /** One group of ratings: its number (weekday 1–7 from Monday, week 1–53 or month 1–12), average and count. */
 export interface RatingGroup {
   label: number;
   average: number;
   count: number;
-}
-
-/** Labels and values, one per group, oldest first. */
-export interface Series {
-  labels: (string | number)[];
-  values: number[];
 }
 
 /** What one chart shows: the demo account's fixed data, the patient's, nothing to show, or a failed read. */

@@ -1,8 +1,8 @@
-import { dayNames } from '../runtime/config';
-import type { ChartKind, Period, Series } from './statistics';
+import { dayNames, monthNames } from '../storage/texts';
+import type { ChartKind, Period, Series } from './chartSeries';
 
 const weeks = [17, 18, 19, 20, 21, 22, 23];
-const months = ['Januar', 'Februar', 'März', 'April'];
+const months = monthNames.slice(0, 4);
 
 /** The demo account's fixed example data, chart by chart and period by period. */
 export const demoSeries: Record<ChartKind, Record<Period, Series>> = {

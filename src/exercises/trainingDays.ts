@@ -1,4 +1,5 @@
-import { dateToSqlDate, getDayGerman } from '../storage/dates';
+import { getDayGerman } from '../storage/dates';
+import { dateToSqlDate } from '../storage/texts';
 import type { TrainingDays } from './entries';
 
 /** Only the number 1 marks a training day; a text "1" does not. */

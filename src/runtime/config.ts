@@ -2,8 +2,6 @@
 export const appVersion = 10206;
 export const refreshPeriodMs = 60_000;
 export const returnAgeMs = 3_600_000;
-export const dayNames = ['MO', 'DI', 'MI', 'DO', 'FR', 'SA', 'SO'] as const;
-export const monthNames = ['Januar', 'Februar', 'März', 'April', 'Mai', 'Juni', 'Juli', 'August', 'September', 'Oktober', 'November', 'Dezember'] as const;
 /** The store folder below the app's private root. */
 export const store = 'Kavelo';
 export const databaseName = 'Kavelo.db';

@@ -1,6 +1,6 @@
 import type { SqlValue } from '../platform/database';
 import { database } from './database';
-import { dateToSqlDate } from './dates';
+import { dateToSqlDate } from './texts';
 
 /** One appointment as the calendar lists it; an absent value is the empty text. */
 export interface Appointment {

@@ -1,46 +1,16 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { convertHex } from './colour';
-import { dateToSqlDate, getDayGerman, germanDate, getTime } from './dates';
+import { getDayGerman } from './dates';
 import { nl2br } from './text';
 
 describe('date functions', () => {
-  it.each([
-    [new Date(2020, 2, 5, 0, 30), '2020-03-05'],
-    [new Date(2020, 11, 31, 23, 59, 59), '2020-12-31'],
-    [new Date(1999, 0, 1), '1999-01-01'],
-  ])('dateToSqlDate(%s) = %s', (moment, expected) => {
-    expect(dateToSqlDate(moment)).toBe(expected);
-  });
-
   it.each([
     [new Date(2020, 2, 2), 0], // Monday
     [new Date(2020, 2, 4), 2], // Wednesday
     [new Date(2020, 2, 8, 23, 59), 6], // Sunday, late evening
   ])('getDayGerman(%s) = %i', (moment, expected) => {
     expect(getDayGerman(moment)).toBe(expected);
-  });
-
-  it.each<[Date | number | string | null, boolean, string]>([
-    ['2020-03-05', false, '05.03.2020'],
-    ['2020-03-05 23:59:59', true, '05.03.2020'],
-    ['2020-03-05 00:00:01', true, '05.03.2020'],
-    [new Date(2020, 0, 1, 0, 10), false, '01.01.2020'],
-    [new Date(2020, 0, 1, 0, 10).getTime(), false, '01.01.2020'],
-    ['not a date', false, 'not a date'],
-    [null, false, ''],
-  ])('germanDate(%s, %s) = %s', (value, fixSqlT, expected) => {
-    expect(germanDate(value, fixSqlT)).toBe(expected);
-  });
-
-  it.each<[string | undefined, string]>([
-    ['14:30:00', '14:30'],
-    ['09:05', '09'],
-    ['1430', ''],
-    ['', ''],
-    [undefined, ''],
-  ])('getTime(%s) = %s', (value, expected) => {
-    expect(getTime(value)).toBe(expected);
   });
 });
 

@@ -1,8 +1,8 @@
 import './calendar.css';
-import { germanDate, getToday } from '../../storage/dates';
+import { getToday } from '../../storage/dates';
 import { comingAppointments, type Appointment } from '../../storage/eventRows';
 import { nl2br } from '../../storage/text';
-import { timeLine } from './texts';
+import { germanDate, timeLine } from '../../storage/texts';
 import { buildMonthCalendar, markEvents } from './month';
 import { openDetailPage, pageContent, setCalendarEntryVisible, el, glyph, currentPage, onPageShowing } from '../shell';
 

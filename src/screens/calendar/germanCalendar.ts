@@ -1,5 +1,6 @@
 import CalendarComponent, { type Calendar as KitCalendarTypes } from 'framework7/components/calendar';
 import type Framework7 from 'framework7/lite';
+import { twoDigits } from '../../storage/texts';
 
 type KitCalendar = KitCalendarTypes.Calendar;
 type KitCalendarClass = new (app: Framework7, params: KitCalendarTypes.Parameters) => KitCalendar;
@@ -9,8 +10,6 @@ export type GermanCalendarParams = KitCalendarTypes.Parameters & { monthNames: s
 
 // The kit's class itself, not its `create`, so that it can be extended (the plugin carries it).
 const KitCalendarBase = (CalendarComponent as unknown as { static: { Calendar: KitCalendarClass } }).static.Calendar;
-
-const twoDigits = (value: number): string => String(value).padStart(2, '0');
 
 class GermanCalendar extends KitCalendarBase {
   // The kit asks for these before it takes the given names in their place. The long weekday and

@@ -1,6 +1,6 @@
 import type { Calendar as KitCalendarTypes } from 'framework7/components/calendar';
 import { readCacheList } from '../../storage/cacheFiles';
-import { monthHeading, monthNames, shortDayNames } from './texts';
+import { monthHeading, monthNames, sundayFirstDayNames } from '../../storage/texts';
 import { createGermanCalendar } from './germanCalendar';
 import { el, glyph, kitApp } from '../shell';
 
@@ -15,8 +15,8 @@ let shown: KitCalendar | undefined;
 /** The month calendar's settings: German, weeks from Monday, no bars or pickers of the kit, turned by the arrows only. */
 export const monthCalendarLook = {
   locale: 'de',
-  monthNames,
-  dayNamesShort: shortDayNames,
+  monthNames: [...monthNames],
+  dayNamesShort: sundayFirstDayNames,
   firstDay: 1,
   toolbar: false,
   header: false,

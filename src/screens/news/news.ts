@@ -1,7 +1,7 @@
 import './news.css';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
-import { germanDate } from '../../storage/dates';
+import { germanDate } from '../../storage/texts';
 import { newsRows, raiseFlag, toggleFlag, type NewsRow } from '../../storage/listRows';
 import { settingsKeys } from '../../storage/settingsKeys';
 import { nl2br } from '../../storage/text';

@@ -1,6 +1,7 @@
 import './editor.css';
 import { isDaily, leadingWholeNumber, numberFieldText, tapDaySwitch, type DaySwitch } from '../../exercises/ownExerciseForm';
 import { deleteLocalExercise, readOwnExercise, saveOwnExercise, type OwnExerciseFields } from '../../exercises/ownVideos';
+import { weekdayAbbreviations } from '../../storage/texts';
 import { el, glyph, kitApp } from '../shell';
 
 /**
@@ -21,8 +22,6 @@ const editorGlyphs = {
   save: 0xe080,
   delete: 0xe054,
 } as const;
-
-const dayLabels = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'] as const;
 
 /** The columns of `localVideos` that the number fields fill. */
 type NumberColumn = 'repeatPerDay' | 'repeatPerSet' | 'holdForSeconds' | 'breakInSeconds' | 'repeatSet';
@@ -92,7 +91,7 @@ function daySwitches(start: readonly boolean[]): { node: HTMLElement; days: () =
     return button;
   };
   const daily = make('täglich', 'daily');
-  const perDay = dayLabels.map((label, day) => make(label, day));
+  const perDay = weekdayAbbreviations.map((label, day) => make(label, day));
   const show = (): void => {
     daily.setAttribute('aria-pressed', String(isDaily(days)));
     perDay.forEach((button, day) => button.setAttribute('aria-pressed', String(days[day])));

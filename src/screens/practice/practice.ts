@@ -3,7 +3,7 @@ import { platform } from '../../platform';
 import { config } from '../../runtime/config';
 import { state } from '../../runtime/state';
 import { readCacheList } from '../../storage/cacheFiles';
-import { germanDate } from '../../storage/dates';
+import { germanDate } from '../../storage/texts';
 import { safeFileName } from '../../storage/fileNames';
 import { nl2br } from '../../storage/text';
 import { mailAddress, mapAddress, phoneAddress, webAddress } from './links';

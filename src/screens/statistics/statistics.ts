@@ -1,6 +1,7 @@
 import './statistics.css';
 import { viewData, type ChartKind, type Period, type Series } from '../../exercises/statistics';
 import { log } from '../../platform/log';
+import { germanNumber } from '../../storage/texts';
 import { el, onPageShown, pageElement } from '../shell';
 import { tabRow, type Tab } from './tabs';
 
@@ -65,13 +66,12 @@ function part(selector: string): HTMLElement | null {
 const chartsArea = () => part('[data-charts-area]');
 const placeholder = () => part('[data-placeholder="statistics"]');
 
-const number = (value: number) => value.toLocaleString('de-DE', { maximumFractionDigits: 1 });
 const periodText: Record<Period, string> = { days: 'je Tag', weeks: 'je Kalenderwoche', months: 'je Monat' };
 
 /** What a chart draws, in words, for those who cannot see it. */
 export function chartSummary(chart: ChartKind, period: Period, series: Series): string {
   const scale = chart === 'line' ? ' (1 bis 5)' : '';
-  const points = series.labels.map((label, i) => `${period === 'weeks' ? 'Woche ' : ''}${label}: ${number(series.values[i])}`);
+  const points = series.labels.map((label, i) => `${period === 'weeks' ? 'Woche ' : ''}${label}: ${germanNumber(series.values[i])}`);
   return `${chartViews[chart].headline} ${periodText[period]}${scale}: ${points.join('; ')}`;
 }
 
