@@ -1,8 +1,9 @@
 import { setPlatform } from '../src/platform';
 import { createBrowserPlatform } from '../src/platform/browser';
 import { MemorySettingsStore } from '../src/platform/settings/fake';
-import { buildMonthCalendar, monthNames, shortDayNames } from '../src/screens/calendar';
+import { buildMonthCalendar } from '../src/screens/calendar';
 import { buildShell, kitApp } from '../src/screens/shell';
+import { monthNames, sundayFirstDayNames } from '../src/storage/texts';
 import { ms } from './benchDb';
 import { median, muted } from './measure';
 import type { BenchRun } from './types';
@@ -33,7 +34,7 @@ export const run: BenchRun = async (print) => {
   const kitsOwn = (): void => {
     const host = document.createElement('div');
     area.replaceChildren(host);
-    kitApp().calendar.create({ containerEl: host, locale: 'de', monthNames, dayNamesShort: shortDayNames, firstDay: 1, toolbar: false, header: false, footer: false, monthPicker: false, yearPicker: false, touchMove: false });
+    kitApp().calendar.create({ containerEl: host, locale: 'de', monthNames: [...monthNames], dayNamesShort: sundayFirstDayNames, firstDay: 1, toolbar: false, header: false, footer: false, monthPicker: false, yearPicker: false, touchMove: false });
   };
   const apps = (): void => buildMonthCalendar(area);
   const firstApps = await muted(async () => timed(() => (apps(), laidOut(area))));
