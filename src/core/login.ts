@@ -1,14 +1,14 @@
 import { mediaPaths, mediaUrl, postAutoLogin, postLogin } from '../backend/api';
 import { screenHooks } from '../backend/screenHooks';
 import { platform } from '../platform';
-import type { EntryKind } from '../platform/files';
 import { SealedRecordLost } from '../platform/loginProtection';
 import { log } from '../platform/log';
 import { showAlert, setStatisticsPlaceholder, setDemoLook, setUserName, showUserPicture } from '../screens/shell';
 import { closeLoginScreen, releaseFocus, showLoginScreen } from '../screens/login';
 import { toggleChat } from '../screens/messages';
-import { safeFileName } from '../storage/fileNames';
 import { settingsKeys } from '../storage/settingsKeys';
+import { isStoredFile, isStoredFolder } from '../storage/storedFiles';
+import { getStoredPicture, type StoredPicture } from '../storage/storedPicture';
 import { delteUserPicFolder, storePaths, writeWholeFile } from '../storage/storeFolder';
 import { appVersion, config, store } from '../runtime/config';
 import {
@@ -35,19 +35,10 @@ function idOf(value: unknown): string | number | undefined {
   return typeof value === 'string' || typeof value === 'number' ? value : undefined;
 }
 
-/** Whether `path` is an entry of that kind; a failed look-up counts as no. */
-async function entryIs(path: string, kind: EntryKind): Promise<boolean> {
-  try {
-    return (await platform().files.kind(path)) === kind;
-  } catch {
-    return false;
-  }
-}
-
 /** Reads the saved login record; null when it is missing or cannot be read. */
 async function readSavedLogin(): Promise<LoginAnswer | 'missing' | null> {
   const { files, loginProtection } = platform();
-  if (!(await entryIs(storePaths.savedLogin, 'file'))) return 'missing';
+  if (!(await isStoredFile(storePaths.savedLogin))) return 'missing';
   try {
     const record: unknown = JSON.parse(await loginProtection.open(await files.readText(storePaths.savedLogin)));
     return typeof record === 'object' && record !== null && !Array.isArray(record) ? asLoginAnswer(record) : null;
@@ -100,7 +91,7 @@ export async function checkLogin(): Promise<void> {
     return;
   }
   log('no login information saved');
-  if (await entryIs(store, 'dir')) showLoginScreen();
+  if (await isStoredFolder(store)) showLoginScreen();
 }
 
 /** The auto-login with the saved record; the record itself is never rewritten here. */
@@ -209,55 +200,22 @@ export function processUserData(loginResponse: LoginAnswer): Promise<void> {
   return userPic === '' ? Promise.resolve() : getUserPic(userPic);
 }
 
-/** The local path of a user picture; null for a name that is no plain file name. */
-function userPicPath(filename: string): string | null {
-  const name = safeFileName(filename);
-  return name === null ? null : `${storePaths.userPic}/${name}`;
-}
+/** The user picture: its folder holds only the picture of the latest sign-in. */
+const userPicture: StoredPicture = {
+  folder: storePaths.userPic,
+  address: (name) => mediaUrl(mediaPaths.userPics, name),
+  emptyFolder: delteUserPicFolder,
+  show: (url) => showUserPicture(url),
+  lines: {
+    refused: 'user picture name refused',
+    downloadFailed: (name) => 'user picture download failed: ' + name,
+    unreadable: (name) => 'user picture could not be read: ' + name,
+  },
+};
 
 /** Shows the stored picture of that name, or downloads it first. */
-export async function getUserPic(filename: string): Promise<void> {
-  const path = userPicPath(filename);
-  if (path === null) {
-    log('user picture name refused');
-    return;
-  }
-  await ((await entryIs(path, 'file')) ? displayUserPic(filename) : downloadUserPic(filename));
-}
-
-/** Replaces the stored picture: the folder holds only the picture of the latest sign-in. */
-export async function downloadUserPic(filename: string): Promise<void> {
-  if (filename === '') return;
-  const path = userPicPath(filename);
-  const url = mediaUrl(mediaPaths.userPics, filename);
-  if (path === null || url === null) {
-    log('user picture name refused');
-    return;
-  }
-  let download: Promise<void> | undefined;
-  await delteUserPicFolder(() => {
-    download = platform()
-      .download.download(url, path)
-      .then(
-        () => displayUserPic(filename),
-        () => log('user picture download failed: ' + filename),
-      );
-  });
-  await download;
-}
-
-/**
- * Shows the stored picture in the panel. The object URL is made anew from the file on
- * every call, so an earlier picture of the same name can never come from a cache.
- */
-export async function displayUserPic(filename: string): Promise<void> {
-  const path = userPicPath(filename);
-  if (path === null) return;
-  try {
-    showUserPicture(await platform().files.objectUrl(path));
-  } catch {
-    log('user picture could not be read: ' + filename);
-  }
+export function getUserPic(filename: string): Promise<void> {
+  return getStoredPicture(userPicture, filename);
 }
 
 /** Starts the signed-in app. */

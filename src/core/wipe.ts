@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { databaseName, store } from '../runtime/config';
+import { isStoredFile } from '../storage/storedFiles';
 import { emptyAllTables, removeAll } from '../storage/wipe';
 
 /**
@@ -72,21 +73,13 @@ export async function forgetSavedLoginKey(): Promise<boolean> {
   }
 }
 
-async function wipeMarked(): Promise<boolean> {
-  try {
-    return (await platform().files.kind(wipeMarkerPath)) === 'file';
-  } catch {
-    return false;
-  }
-}
-
 /**
  * At start, before the database is opened: finishes a wipe that a logout began. What it
  * could not remove then (a database file that stayed, a folder with a file held open)
  * goes now. The mark stays until every step has succeeded, for the start after.
  */
 export async function finishPendingWipe(): Promise<void> {
-  if (!(await wipeMarked())) return;
+  if (!(await isStoredFile(wipeMarkerPath))) return;
   log('finishing the wipe of the last logout');
   // A database file that stays counts as done once its tables are empty: deleting it at a
   // later start would take the rows of the account signed in meanwhile.

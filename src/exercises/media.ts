@@ -5,6 +5,7 @@ import { log } from '../platform/log';
 import { state } from '../runtime/state';
 import { safeFileName } from '../storage/fileNames';
 import { storePaths } from '../storage/storeFolder';
+import { downloadIntoStore, isStoredFile, isStoredFolder, storedFileUrl } from '../storage/storedFiles';
 import type { PlanEntry } from './entries';
 import { exerciseView } from './exerciseView';
 
@@ -56,32 +57,10 @@ function giveUp(list: string[], name: string): void {
   state.downloadFail = true;
 }
 
-async function isFile(path: string): Promise<boolean> {
-  try {
-    return (await platform().files.kind(path)) === 'file';
-  } catch {
-    return false;
-  }
-}
-
 async function fileUrl(path: string): Promise<string | null> {
-  try {
-    return await platform().files.objectUrl(path);
-  } catch {
-    log('failed to open ' + path);
-    return null;
-  }
-}
-
-/** Whether the file arrived; an address that may not be used counts as a failed download. */
-async function fetchTo(url: string | null, path: string, onProgress?: ProgressListener): Promise<boolean> {
-  if (url === null) return false;
-  try {
-    await platform().download.download(url, path, onProgress);
-    return true;
-  } catch {
-    return false;
-  }
+  const url = await storedFileUrl(path);
+  if (url === null) log('failed to open ' + path);
+  return url;
 }
 
 /** Starts the media of one plan entry; a plan entry without a poster never gets its video. */
@@ -93,14 +72,14 @@ export async function outputVideo(videoFile: string, posterFile: string, isSyste
     return;
   }
   // A poster missing at this first look is fetched by this entry whatever else is in flight.
-  if (await isFile(posterPath(poster))) await checkForPoster(poster, video, isSystemExercise);
+  if (await isStoredFile(posterPath(poster))) await checkForPoster(poster, video, isSystemExercise);
   else await downloadPoster(poster, video, 0, isSystemExercise);
 }
 
 export async function checkForPoster(posterFile: string, videoFile: string, isSystemExercise: IsSystemExercise): Promise<void> {
   const poster = plain(posterFile);
   if (poster === '') return;
-  if (await isFile(posterPath(poster))) await updateContainerWithPoster(poster, videoFile, isSystemExercise);
+  if (await isStoredFile(posterPath(poster))) await updateContainerWithPoster(poster, videoFile, isSystemExercise);
   else if (state.downloadingImages.includes(poster)) log('already downloading: ' + poster);
   else await downloadPoster(poster, videoFile, 0, isSystemExercise);
 }
@@ -113,7 +92,7 @@ export async function downloadPoster(posterFile: string, videoFile: string, tryN
   if (attempt >= tries) return giveUp(state.downloadingImages, poster);
   if (attempt === 0) state.downloadingImages.push(poster);
   const path = isOwnPractice(isSystemExercise) ? mediaPaths.physioExerciseThumbs : mediaPaths.systemExercisePosters;
-  if (!(await fetchTo(mediaUrl(path, poster), posterPath(poster)))) {
+  if (!(await downloadIntoStore(mediaUrl(path, poster), posterPath(poster)))) {
     log('Error downloading ' + poster);
     await downloadPoster(poster, videoFile, attempt + 1, isSystemExercise);
     return;
@@ -137,7 +116,7 @@ export async function updateContainerWithPoster(posterFile: string, videoFile: s
 export async function checkForVideo(videoFile: string, posterFile: string, isSystemExercise: IsSystemExercise): Promise<void> {
   const video = plain(videoFile);
   if (video === '') return;
-  if (await isFile(videoPath(video))) await updateContainerWithVideo(video, posterFile);
+  if (await isStoredFile(videoPath(video))) await updateContainerWithVideo(video, posterFile);
   // The running download fills the cards when it ends.
   else if (state.downloadingVideos.includes(video)) log('already downloading: ' + video);
   else await downloadVideo(video, posterFile, 0, isSystemExercise);
@@ -161,7 +140,7 @@ export async function downloadVideo(videoFile: string, posterFile: string, tryNu
     exerciseView.call.blurPoster(video, Math.max(level, 0));
   };
   const path = isOwnPractice(isSystemExercise) ? mediaPaths.physioExerciseVideos : mediaPaths.systemExercises;
-  if (!(await fetchTo(mediaUrl(path, video), tempVideoPath(video), onProgress))) {
+  if (!(await downloadIntoStore(mediaUrl(path, video), tempVideoPath(video), onProgress))) {
     log('Error downloading ' + video);
     await downloadVideo(video, posterFile, attempt + 1, isSystemExercise);
     return;
@@ -184,7 +163,7 @@ export async function moveVideo(videoFile: string, posterFile: string): Promise<
     return;
   }
   // A file left in "temp/" goes with that folder at the next start.
-  if (!(await isFile(tempVideoPath(video)))) {
+  if (!(await isStoredFile(tempVideoPath(video)))) {
     log('failed to get temp video folder');
     return;
   }
@@ -223,7 +202,7 @@ export async function deleteUnusedFiles(usedFiles: readonly string[], folderName
   const files = platform().files;
   const folder = mediaFolders[folderName];
   log('deleting unused videos');
-  if ((await files.kind(folder).catch(() => null)) !== 'dir') return;
+  if (!(await isStoredFolder(folder))) return;
   let entries;
   try {
     entries = await files.list(folder);

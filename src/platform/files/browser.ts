@@ -147,6 +147,10 @@ export function createOpfsFileStore(root?: Promise<FileSystemDirectoryHandle>): 
     async objectUrl(path) {
       return URL.createObjectURL(await (await fileAt(path)).getFile());
     },
+
+    releaseUrl(url) {
+      URL.revokeObjectURL(url);
+    },
   };
   return store;
 }

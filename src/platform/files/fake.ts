@@ -9,6 +9,8 @@ function fsError(name: string, path: string): DOMException {
 export class MemoryFileStore implements FileStore {
   readonly files = new Map<string, Uint8Array>();
   readonly dirs = new Set<string>(['']);
+  /** Every address let go, in order. */
+  readonly released: string[] = [];
   failWrites = false;
 
   private norm(path: string): string {
@@ -144,5 +146,9 @@ export class MemoryFileStore implements FileStore {
   async objectUrl(path: string): Promise<string> {
     this.read(path);
     return 'blob:fake/' + this.norm(path);
+  }
+
+  releaseUrl(url: string): void {
+    this.released.push(url);
   }
 }

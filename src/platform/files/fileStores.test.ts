@@ -112,4 +112,18 @@ describe.skipIf(!haveChromium)('createOpfsFileStore in Chromium', () => {
     });
     expect(body).toBe('picture bytes');
   });
+
+  it('an object URL let go reads no more', async () => {
+    const read = await app.page.evaluate(async () => {
+      const files = (window as unknown as KaveloWindow).kavelo.createOpfsFileStore();
+      await files.writeText('poster.jpg', 'picture bytes');
+      const url = await files.objectUrl('poster.jpg');
+      files.releaseUrl(url);
+      return fetch(url).then(
+        () => 'read',
+        () => 'refused',
+      );
+    });
+    expect(read).toBe('refused');
+  });
 });

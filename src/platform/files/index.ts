@@ -39,4 +39,6 @@ export interface FileStore {
   removeRecursive(path: string): Promise<void>;
   /** An address the page can show (img/video src) for a stored file. */
   objectUrl(path: string): Promise<string>;
+  /** Lets go of an address that `objectUrl` made: the file's content it holds leaves memory. */
+  releaseUrl(url: string): void;
 }

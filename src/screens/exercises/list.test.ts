@@ -103,19 +103,20 @@ it.each([
 
 let phone: FakePlatform;
 const videoView = new FakeVideoView();
+/** The addresses let go, in order. */
+let revoked: string[];
 
 beforeAll(() => {
   phone = installFakePlatform({ videoView });
+  revoked = phone.files.released;
   buildShell({ hideMusic: false });
   buildExercisesPage();
 });
 
-const revoked: string[] = [];
 beforeEach(() => {
   view.replacePlanCards([]);
   view.replaceOwnCards([]);
   revoked.splice(0);
-  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url));
   vi.mocked(rateExercise).mockClear();
   vi.mocked(setNumberOfExercisesForToday).mockClear();
 });

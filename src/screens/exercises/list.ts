@@ -2,13 +2,14 @@ import './exercises.css';
 import { cardKey, type CardKey, type OwnEntry } from '../../exercises/entries';
 import type { ExerciseView } from '../../exercises/exerciseView';
 import { pictures } from '../../img/pictures';
-import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { createHooks } from '../../runtime/hooks';
-import { store } from '../../runtime/config';
+import { dropUnshown } from '../../storage/objectUrls';
+import { storePaths } from '../../storage/storeFolder';
+import { storedFileUrl } from '../../storage/storedFiles';
 import { hideBadge, showBadge, pageContent, el } from '../shell';
 import { badgedCardCount, cardBadgeElement, cardEntry, cardMedia, compactPart, ensureCardBadge, forgetCard, fullPart, ownCard, planCard, removeCardBadge, type CardTaps } from './card';
-import { blurPosterIn, dropUnshown, emptyMedia, releaseMedia, showPosterIn, showVideoError, showVideoIn } from './media';
+import { blurPosterIn, emptyMedia, releaseMedia, showPosterIn, showVideoError, showVideoIn } from './media';
 import { isBeingRated, rateCard } from './rating';
 import { slide, slideMs } from './slide';
 
@@ -112,10 +113,8 @@ function removeCards(which: (card: HTMLElement) => boolean): void {
 async function fillOwnMedia(card: HTMLElement, entry: OwnEntry): Promise<void> {
   const area = cardMedia(card);
   if (!area) return;
-  let url: string;
-  try {
-    url = await platform().files.objectUrl(`${store}/recordedVideos/${entry.filename}`);
-  } catch {
+  const url = await storedFileUrl(`${storePaths.recordedVideos}/${entry.filename}`);
+  if (url === null) {
     showVideoError(area);
     return;
   }

@@ -1,53 +1,22 @@
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
+import { releaseUrls, showUrls } from '../../storage/objectUrls';
 import { el, kitApp } from '../shell';
 
 /**
- * The media area of a card. Its content is replaced as a whole; the addresses of stored
- * files (object URLs) that a content shows are counted, and one that no media area shows
- * any more is revoked, so that a day of rebuilds does not keep every file in memory.
+ * The media area of a card. Its content is replaced as a whole, and says which addresses of
+ * stored files it shows, so that one no media area shows any more is let go.
  */
 
-const shownUrls = new WeakMap<HTMLElement, string[]>();
-const useCounts = new Map<string, number>();
-
-function isObjectUrl(url: string | null): url is string {
-  return url !== null && url.startsWith('blob:');
-}
-
-function retain(urls: readonly string[]): void {
-  for (const url of urls) useCounts.set(url, (useCounts.get(url) ?? 0) + 1);
-}
-
-function release(urls: readonly string[]): void {
-  for (const url of urls) {
-    const left = (useCounts.get(url) ?? 1) - 1;
-    if (left > 0) useCounts.set(url, left);
-    else {
-      useCounts.delete(url);
-      URL.revokeObjectURL(url);
-    }
-  }
-}
-
-/** Replaces the area's content; the new content's addresses are taken before the old ones are let go. */
+/** Replaces the area's content and the addresses it shows. */
 function setContent(area: HTMLElement, nodes: Node[], urls: (string | null)[] = []): void {
-  const kept = urls.filter(isObjectUrl);
-  retain(kept);
-  releaseMedia(area);
-  shownUrls.set(area, kept);
+  showUrls(area, urls);
   area.replaceChildren(...nodes);
 }
 
 /** Lets go of what the area shows (its card is leaving the page). */
 export function releaseMedia(area: HTMLElement): void {
-  release(shownUrls.get(area) ?? []);
-  shownUrls.delete(area);
-}
-
-/** Revokes handed-in addresses that no area took (no card of that file stands on the page). */
-export function dropUnshown(urls: (string | null)[]): void {
-  for (const url of urls) if (isObjectUrl(url) && !useCounts.has(url)) URL.revokeObjectURL(url);
+  releaseUrls(area);
 }
 
 export function mediaArea(): HTMLElement {

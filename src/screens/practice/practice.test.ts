@@ -30,7 +30,8 @@ describe('the addresses handed to the system', () => {
 
 let phone: FakePlatform;
 const logged = captureLog();
-const revoked: string[] = [];
+/** The addresses let go, in order. */
+let revoked: string[];
 
 const record = (fields: Record<string, unknown> = {}): Record<string, unknown> => ({
   name: 'Physiotherapie am Stadtpark',
@@ -55,6 +56,7 @@ const logoUrl = 'https://praxis.example/media/physioLogos/logo.png';
 
 beforeAll(() => {
   phone = installFakePlatform();
+  revoked = phone.files.released;
   buildShell({ hideMusic: false });
 });
 beforeEach(async () => {
@@ -67,7 +69,6 @@ beforeEach(async () => {
   phone.opened.splice(0);
   logged.lines.splice(0);
   revoked.splice(0);
-  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url));
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,4 +1,5 @@
 import { pictures } from '../../img/pictures';
+import { showUrls } from '../../storage/objectUrls';
 import { badgeElement } from './badges';
 import { confirmLogout } from './logoutConfirm';
 import { openEntry } from './actions';
@@ -84,9 +85,8 @@ export function setUserName(text: string): void {
 export function showUserPicture(url: string): void {
   const picture = userBlockParts.picture;
   if (!picture) return;
-  const previous = picture.src;
   picture.src = url;
-  if (previous.startsWith('blob:') && previous !== url) URL.revokeObjectURL(previous);
+  showUrls(picture, [url]);
 }
 
 /** The demo account shows the logout button and gives the name less height. */
