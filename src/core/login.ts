@@ -205,7 +205,7 @@ const userPicture: StoredPicture = {
   folder: storePaths.userPic,
   address: (name) => mediaUrl(mediaPaths.userPics, name),
   emptyFolder: delteUserPicFolder,
-  show: (url) => showUserPicture(url),
+  show: showUserPicture,
   lines: {
     refused: 'user picture name refused',
     downloadFailed: (name) => 'user picture download failed: ' + name,
