@@ -21,7 +21,7 @@ const browserImplementations = {
   message: 'Browser and shell implementations are chosen by the entry point only.',
 };
 // The shells' native side is reached only through the platform layer.
-const capacitor = { group: ['@capacitor/*'], message: 'Use the platform layer (src/platform) instead.' };
+const capacitor = { group: ['@capacitor/*', '@ebarooni/capacitor-calendar'], message: 'Use the platform layer (src/platform) instead.' };
 const testSupport = { group: ['**/test-support/**'], message: 'Test support is for tests only.' };
 
 // The layers of the app, bottom first. A folder may import its own files and those of the

@@ -1,3 +1,4 @@
+import { createBrowserCalendarHandoff } from './calendarHandoff/browser';
 import { createBrowserCapture } from './capture/browser';
 import { createBrowserDatabaseFactory } from './database/browser';
 import { createBrowserDevice } from './device/browser';
@@ -30,5 +31,6 @@ export function createBrowserPlatform(): Platform {
     instanceLock: createWebInstanceLock(),
     videoView: createBrowserVideoView(),
     capture: createBrowserCapture(),
+    calendarHandoff: createBrowserCalendarHandoff(),
   };
 }

@@ -8,10 +8,10 @@ afterEach(() => vi.unstubAllGlobals());
 const backend = 'https://praxis.example.de/API/v5/getInfo.php';
 
 it.each([
-  ['android', 'Android', 'native', 1],
-  ['ios', 'iOS', 'native', 0],
-  ['web', 'browser', 'fetch', 0],
-] as const)('on %s: named %s, the backend asked through %s, %i back button listeners', async (shell, name, via, backButtons) => {
+  ['android', 'Android', 'native', 1, 'the new-event screen'],
+  ['ios', 'iOS', 'native', 0, 'the new-event screen'],
+  ['web', 'browser', 'fetch', 0, 'a download'],
+] as const)('on %s: named %s, the backend asked through %s, %i back button listeners, appointments into the calendar by %s', async (shell, name, via, backButtons, calendar) => {
   // The browser's facilities are only built here, not used; happy-dom lacks this one.
   vi.stubGlobal('indexedDB', {});
   const fetched: string[] = [];
@@ -36,4 +36,17 @@ it.each([
 
   chosen.lifecycle.onBack(() => true);
   expect(bridge.backButtonListeners).toHaveLength(backButtons);
+
+  const downloads: string[] = [];
+  const onClick = (event: Event) => {
+    downloads.push((event.target as HTMLAnchorElement).download);
+    event.preventDefault();
+  };
+  document.addEventListener('click', onClick);
+  const event = { title: 'Termin', description: '', location: '', start: 0, end: 0, allDay: false, alarmMinutesBefore: 60 };
+  const outcome = await chosen.calendarHandoff.handOver({ events: [event], file: { name: 'Termin-2026-05-12.ics', text: 'BEGIN:VCALENDAR\r\n' } });
+  document.removeEventListener('click', onClick);
+  expect(outcome).toBe(calendar === 'a download' ? 'downloaded' : 'handed');
+  expect(bridge.prompts.map((p) => p.title)).toEqual(calendar === 'a download' ? [] : ['Termin']);
+  expect(downloads).toEqual(calendar === 'a download' ? ['Termin-2026-05-12.ics'] : []);
 });

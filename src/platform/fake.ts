@@ -1,3 +1,4 @@
+import { FakeCalendarHandoff } from './calendarHandoff/fake';
 import { FakeCapture } from './capture/fake';
 import { createMemoryDatabaseFactory } from './database/fake';
 import { MemoryFileStore } from './files/fake';
@@ -14,6 +15,7 @@ export interface FakePlatform extends Platform {
   settings: MemorySettingsStore;
   lifecycle: FakeLifecycle;
   capture: FakeCapture;
+  calendarHandoff: FakeCalendarHandoff;
   /** Every address the fake downloader was asked for, in order. */
   downloads: string[];
   /** The progress reports, [loaded, total], that every download gives before it ends. */
@@ -64,6 +66,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     instanceLock: { acquire: async () => undefined, release: async () => undefined },
     videoView: new FakeVideoView(),
     capture: new FakeCapture(),
+    calendarHandoff: new FakeCalendarHandoff(),
     downloads,
     downloadProgress,
     failDownload: (url, times = 1) => void failing.set(url, (failing.get(url) ?? 0) + times),

@@ -1,3 +1,4 @@
+import type { CalendarHandoff } from './calendarHandoff';
 import type { Capture } from './capture';
 import type { DatabaseFactory } from './database';
 import type { Device } from './device';
@@ -25,6 +26,7 @@ export interface Platform {
   instanceLock: InstanceLock;
   videoView: VideoView;
   capture: Capture;
+  calendarHandoff: CalendarHandoff;
 }
 
 let current: Platform | undefined;

@@ -1,4 +1,5 @@
 import { createBrowserPlatform } from './browser';
+import { createShellCalendarHandoff } from './calendarHandoff/shell';
 import type { CapacitorBridge } from './capacitor';
 import { createShellDevice } from './device/shell';
 import { createShellDownloader } from './download/shell';
@@ -11,7 +12,8 @@ import { createShellLifecycle } from './lifecycle/shell';
  * The facilities inside the Android and iOS shells: the WebView's own where it has them
  * (database, OPFS files, settings, login protection, locks, video, the camera through the
  * file input), the native side for what it lacks or does differently: the backend's requests
- * and media downloads (no CORS for the WebView), the name, resume, back, outside addresses.
+ * and media downloads (no CORS for the WebView), the name, resume, back, outside addresses,
+ * the phone's calendar.
  */
 export function createShellPlatform(bridge: CapacitorBridge, name: 'Android' | 'iOS', pageUrl: string): Platform {
   const web = createBrowserPlatform();
@@ -22,5 +24,6 @@ export function createShellPlatform(bridge: CapacitorBridge, name: 'Android' | '
     lifecycle: createShellLifecycle(bridge, web.lifecycle),
     device: createShellDevice(name),
     launcher: createShellLauncher(bridge),
+    calendarHandoff: createShellCalendarHandoff(bridge),
   };
 }

@@ -1,6 +1,9 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
 import type { CapacitorBridge } from './index';
 
 /** Capacitor's real plugins; outside the shells only `platform` ("web") is read. */
@@ -15,5 +18,9 @@ export function createCapacitorBridge(): CapacitorBridge {
       const { completed } = await AppLauncher.openUrl({ url });
       if (!completed) throw new Error('no app takes this address');
     },
+    createEventWithPrompt: async (options) => void (await CapacitorCalendar.createEventWithPrompt(options)),
+    writeCacheFile: async (name, text) =>
+      (await Filesystem.writeFile({ path: name, data: text, directory: Directory.Cache, encoding: Encoding.UTF8 })).uri,
+    shareFiles: async (title, files) => void (await Share.share({ title, files })),
   };
 }

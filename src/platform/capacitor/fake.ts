@@ -1,4 +1,4 @@
-import type { CapacitorBridge, NativeHttpRequest, NativeHttpResponse } from './index';
+import type { CapacitorBridge, NativeEventPrompt, NativeHttpRequest, NativeHttpResponse } from './index';
 
 /** A Capacitor bridge for Node tests: records what the app asks of it, fires its events by hand. */
 export class FakeCapacitorBridge implements CapacitorBridge {
@@ -11,6 +11,14 @@ export class FakeCapacitorBridge implements CapacitorBridge {
   answer: (req: NativeHttpRequest) => Promise<NativeHttpResponse> = async () => ({ status: 200, headers: {}, data: '' });
   /** `openUrl` fails, as when no app on the phone takes the address. */
   openFails = false;
+  readonly prompts: NativeEventPrompt[] = [];
+  /** `createEventWithPrompt` rejects with this, as without the plugin or a calendar app; null: it opens. */
+  promptRefusal: Error | null = null;
+  /** The app's cache folder: name to text. */
+  readonly cacheFiles = new Map<string, string>();
+  readonly shared: { title: string; files: string[] }[] = [];
+  /** `shareFiles` rejects with this (a dismissal or a failure); null: it shares. */
+  shareRefusal: Error | null = null;
 
   constructor(public platform: string) {}
 
@@ -30,6 +38,18 @@ export class FakeCapacitorBridge implements CapacitorBridge {
   async openUrl(url: string): Promise<void> {
     if (this.openFails) throw new Error('no app takes this address');
     this.opened.push(url);
+  }
+  async createEventWithPrompt(options: NativeEventPrompt): Promise<void> {
+    if (this.promptRefusal) throw this.promptRefusal;
+    this.prompts.push(options);
+  }
+  async writeCacheFile(name: string, text: string): Promise<string> {
+    this.cacheFiles.set(name, text);
+    return 'file:///cache/' + name;
+  }
+  async shareFiles(title: string, files: string[]): Promise<void> {
+    if (this.shareRefusal) throw this.shareRefusal;
+    this.shared.push({ title, files });
   }
   fireResume(): void {
     for (const l of this.resumeListeners) l();

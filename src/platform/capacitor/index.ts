@@ -24,6 +24,19 @@ export interface NativeHttpResponse {
   data: unknown;
 }
 
+/** The calendar plugin's new-event screen: as much of its options as the app fills in. */
+export interface NativeEventPrompt {
+  title: string;
+  description: string;
+  location: string;
+  /** Unix milliseconds. */
+  startDate: number;
+  endDate: number;
+  isAllDay: boolean;
+  /** Reminders in minutes from the start, negative before it; only iOS takes them. */
+  alerts: number[];
+}
+
 export interface CapacitorBridge {
   /** "android" or "ios" inside a shell, "web" in a browser. */
   platform: string;
@@ -37,4 +50,13 @@ export interface CapacitorBridge {
   leaveApp(): void;
   /** Hands an address to the system (browser, dialer, mail, maps, music). */
   openUrl(url: string): Promise<void>;
+  /**
+   * Opens the system's own new-event screen, filled in; resolves once the patient has left
+   * it, saved or not. Rejects when the phone has none or the build lacks the plugin.
+   */
+  createEventWithPrompt(options: NativeEventPrompt): Promise<void>;
+  /** Writes a text file (UTF-8) into the app's cache folder; resolves its file address. */
+  writeCacheFile(name: string, text: string): Promise<string>;
+  /** The system's share sheet for files; rejects when it fails, and when the patient dismisses it. */
+  shareFiles(title: string, files: string[]): Promise<void>;
 }

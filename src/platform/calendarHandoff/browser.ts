@@ -1,0 +1,31 @@
+import type { CalendarHandoff } from './index';
+
+/** The blob addresses a download is made from. */
+export interface ObjectUrls {
+  createObjectURL(blob: Blob): string;
+  revokeObjectURL(url: string): void;
+}
+
+// The download reads the address after the tap's task; it is let go once it surely has.
+const releaseAfterMs = 60_000;
+
+/**
+ * A download of the calendar file, which the patient then opens with the calendar: browsers
+ * offer no way into the phone's calendar, and their Web Share takes no calendar file.
+ */
+export function createBrowserCalendarHandoff(doc: Document = document, urls: ObjectUrls = URL): CalendarHandoff {
+  return {
+    async handOver({ file }) {
+      const url = urls.createObjectURL(new Blob([file.text], { type: 'text/calendar;charset=utf-8' }));
+      const link = doc.createElement('a');
+      link.href = url;
+      link.download = file.name;
+      link.hidden = true;
+      doc.body.append(link);
+      link.click();
+      link.remove();
+      setTimeout(() => urls.revokeObjectURL(url), releaseAfterMs);
+      return 'downloaded';
+    },
+  };
+}
