@@ -42,7 +42,7 @@ describe('the coming appointments', () => {
 
   it('give absent values as empty texts', async () => {
     await seed([{ backendID: 1, event: null, description: null, date: '2026-03-10', startTime: null, endTime: null }]);
-    expect(await comingAppointments(new Date(2026, 2, 10, 12))).toEqual([{ event: '', description: '', date: '2026-03-10', startTime: '', endTime: '' }]);
+    expect(await comingAppointments(new Date(2026, 2, 10, 12))).toEqual([{ backendID: '1', event: '', description: '', date: '2026-03-10', startTime: '', endTime: '' }]);
   });
 
   // Greenwich's date differs from the phone's on one side of local midnight in each case.

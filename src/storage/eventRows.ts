@@ -4,6 +4,8 @@ import { dateToSqlDate } from './texts';
 
 /** One appointment as the calendar lists it; an absent value is the empty text. */
 export interface Appointment {
+  /** The backend's id of the appointment. */
+  backendID: string;
   event: string;
   description: string;
   /** The day as stored, date text YYYY-MM-DD. */
@@ -22,12 +24,13 @@ const text = (value: SqlValue | undefined): string => (value === null || value =
  * lead their day.
  */
 const comingSql =
-  'SELECT event, description, date, startTime, endTime FROM events WHERE date >= ? ORDER BY date ASC, startTime ASC, id ASC';
+  'SELECT backendID, event, description, date, startTime, endTime FROM events WHERE date >= ? ORDER BY date ASC, startTime ASC, id ASC';
 
 /** The coming appointments at `now`, by day and start time. Rejects when the read fails. */
 export async function comingAppointments(now: Date): Promise<Appointment[]> {
   const rows = await database().all(comingSql, [dateToSqlDate(now)]);
   return rows.map((row) => ({
+    backendID: text(row.backendID),
     event: text(row.event),
     description: text(row.description),
     date: text(row.date),

@@ -5,19 +5,12 @@ import { state } from '../../runtime/state';
 import { readCacheList } from '../../storage/cacheFiles';
 import { germanDate } from '../../storage/texts';
 import { safeFileName } from '../../storage/fileNames';
+import { practiceField, type PracticeRecord } from '../../storage/practiceRecords';
 import { nl2br } from '../../storage/text';
 import { mailAddress, mapAddress, phoneAddress, webAddress } from './links';
 import { getPhysioLogo, releaseShownLogo } from './logo';
 import { pageContent, el, glyph } from '../shell';
 import { defaultAccent, defaultText, hexColour, setThemeing } from '../theme';
-
-type PracticeRecord = Record<string, unknown>;
-
-/** A field as text; absent or not a text (nor a number) counts as empty. */
-function field(record: PracticeRecord, name: string): string {
-  const value = record[name];
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 interface InfoBox {
   field: string;
@@ -64,10 +57,10 @@ function membershipLine(aboTime: string): HTMLElement {
 function practiceBlock(record: PracticeRecord, hasLogo: boolean): HTMLElement {
   const block = el('section', 'practice-block');
   if (hasLogo) block.append(el('div', 'practice-logo'));
-  const name = el('h2', 'practice-name', field(record, 'name'));
-  block.append(name, membershipLine(field(record, 'aboTime')));
+  const name = el('h2', 'practice-name', practiceField(record, 'name'));
+  block.append(name, membershipLine(practiceField(record, 'aboTime')));
   for (const box of infoBoxes) {
-    const text = field(record, box.field);
+    const text = practiceField(record, box.field);
     if (text !== '') block.append(infoBox(box, text));
   }
   return block;
