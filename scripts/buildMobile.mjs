@@ -1,12 +1,14 @@
 // `npm run build:mobile`: the web build for the shells in dist-mobile/ with the config.json
 // they carry, copied into android/ and ios/ by `cap sync`; then a check that both copies are
-// this build. Needs no network, Android SDK, Gradle, CocoaPods or Xcode.
+// this build and that both build in every plugin. Needs no network, Android SDK, Gradle,
+// CocoaPods or Xcode.
 // Runs under tsx (see package.json) to read the stand-in's settings.
 import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadSettings } from '../server/settings.ts';
+import { pluginsMissingFromShells } from './shellPlugins.mjs';
 import { mobileConfig, staleCopies } from './webAssets.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -32,4 +34,9 @@ if (stale.length > 0) {
   console.error('build:mobile: these copies are not the current build: ' + stale.join(', '));
   process.exit(1);
 }
-console.log(`build:mobile: ${webDir}/ is in the Android and iOS projects.`);
+const missing = pluginsMissingFromShells(root);
+if (missing.length > 0) {
+  console.error('build:mobile: these plugins are not built into the shells: ' + missing.join(', '));
+  process.exit(1);
+}
+console.log(`build:mobile: ${webDir}/ and every plugin are in the Android and iOS projects.`);
