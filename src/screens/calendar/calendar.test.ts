@@ -5,7 +5,8 @@ import { installFakePlatform } from '../../platform/fake';
 import { database } from '../../storage/database';
 import { setUpPipes, type Pipes } from '../../test-support/dataPipes';
 import { buildCalInterface, listEvents, markEvents } from './calendar';
-import { buildShell, setCalendarEntryVisible, currentPage, navigateTo } from '../shell';
+import { buildShell, setCalendarEntryVisible, currentPage, navigateTo, kitApp } from '../shell';
+import { downloadedText, notTakenText } from './takeIntoCalendar';
 
 let pipes: Pipes;
 
@@ -279,5 +280,79 @@ describe('the list of coming appointments', () => {
     expect(description.querySelectorAll('br')).toHaveLength(3);
     expect(detail.querySelector('img, b')).toBeNull();
     expect(detail.querySelector('hr')).not.toBeNull();
+  });
+});
+
+describe('into the phone\'s calendar', () => {
+  const alerts = (): string[] => Array.from(document.querySelectorAll('.dialog.modal-in .dialog-text'), (text) => text.textContent ?? '');
+  const takeAll = (): HTMLButtonElement | null => page().querySelector<HTMLButtonElement>('.events-list > .calendar-take-button');
+  afterEach(() => {
+    while (document.querySelector('.dialog.modal-in')) kitApp().dialog.close();
+  });
+
+  it('"Alle Termine in Kalender übernehmen" stands below the list while there is a coming appointment and hands them all over, the practice as their place', async () => {
+    await pipes.writeCache('physio', [{ name: 'Physiotherapie am Stadtpark', addressLine: 'Parkallee 12, 20144 Hamburg' }]);
+    await seed([
+      appointment({ backendID: 1, event: 'Vorbei', date: '2025-03-14' }),
+      appointment({ backendID: 2, event: 'Morgens' }),
+      appointment({ backendID: 3, event: 'Rückruf', date: '2025-03-20', startTime: null, endTime: null }),
+    ]);
+    await build();
+    const button = takeAll();
+    expect(button?.textContent).toBe('Alle Termine in Kalender übernehmen');
+    expect(page().querySelector('.events-list')?.lastElementChild).toBe(button);
+    button?.click();
+    await vi.waitFor(() => expect(alerts()).toEqual([downloadedText]));
+    const [handover] = pipes.fake.calendarHandoff.handovers;
+    expect(handover.file.name).toBe('Termine.ics');
+    expect(handover.events.map((e) => [e.title, e.allDay, e.location])).toEqual([
+      ['Morgens', false, 'Physiotherapie am Stadtpark, Parkallee 12, 20144 Hamburg'],
+      ['Rückruf', true, 'Physiotherapie am Stadtpark, Parkallee 12, 20144 Hamburg'],
+    ]);
+    expect(handover.file.text.match(/^UID:.*$/gm)).toEqual(['UID:termin-2@praxis.example', 'UID:termin-3@praxis.example']);
+    expect(handover.file.text).toContain('\r\nLOCATION:Physiotherapie am Stadtpark\\, Parkallee 12\\, 20144 Hamburg\r\n');
+
+    await database().run('UPDATE events SET date = ?', ['2025-03-01']);
+    await listEvents();
+    expect(takeAll()).toBeNull();
+  });
+
+  it('the appointment page\'s button hands over that appointment; after the shells\' own screen nothing more is said, a failure says so', async () => {
+    await seed([appointment({ backendID: 7, event: 'Manuelle Therapie', description: 'Raum 2' })]);
+    await build();
+    boxes()[0].click();
+    await vi.waitFor(() => expect(currentPage()).toBe('singleDate'));
+    const detail = document.querySelector<HTMLElement>('[data-page="singleDate"] .page-content') as HTMLElement;
+    const button = detail.querySelector<HTMLButtonElement>('.single-date + .calendar-take-button') as HTMLButtonElement;
+    expect(button.textContent).toBe('In Kalender übernehmen');
+    const handoff = pipes.fake.calendarHandoff;
+
+    button.click();
+    await vi.waitFor(() => expect(alerts()).toEqual([downloadedText]));
+    kitApp().dialog.close();
+    expect(handoff.handovers.map((h) => [h.file.name, h.events.map((e) => e.title)])).toEqual([['Termin-2025-03-15.ics', ['Manuelle Therapie']]]);
+    // No practice known yet: no place.
+    expect(handoff.handovers[0].file.text).not.toContain('LOCATION');
+
+    handoff.outcome = 'handed';
+    button.click();
+    await vi.waitFor(() => expect(handoff.handovers).toHaveLength(2));
+
+    handoff.fails = true;
+    button.click();
+    await vi.waitFor(() => expect(alerts()).toContain(notTakenText));
+    // The one alert: the hand-over before it said nothing.
+    expect(alerts()).toEqual([notTakenText]);
+    expect(pipes.log.at(-1)).toBe('appointments not handed to the calendar: Error: calendar hand-over failed');
+  });
+
+  it('says it failed for an appointment whose date names no day, and hands nothing over', async () => {
+    await seed([appointment({ backendID: 7, date: '2025-03-32' })]);
+    await build();
+    boxes()[0].click();
+    await vi.waitFor(() => expect(currentPage()).toBe('singleDate'));
+    document.querySelector<HTMLButtonElement>('[data-page="singleDate"] .calendar-take-button')?.click();
+    await vi.waitFor(() => expect(alerts()).toEqual([notTakenText]));
+    expect(pipes.fake.calendarHandoff.handovers).toEqual([]);
   });
 });

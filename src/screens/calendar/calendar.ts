@@ -3,6 +3,7 @@ import { getToday } from '../../storage/dates';
 import { comingAppointments, type Appointment } from '../../storage/eventRows';
 import { nl2br } from '../../storage/text';
 import { germanDate, timeLine } from '../../storage/texts';
+import { takeAllText, takeAppointment, takeButton, takeComingAppointments, takeOneText } from './takeIntoCalendar';
 import { buildMonthCalendar, markEvents } from './month';
 import { openDetailPage, pageContent, setCalendarEntryVisible, el, glyph, currentPage, onPageShowing } from '../shell';
 
@@ -40,7 +41,7 @@ function whenLines(appointment: Appointment): HTMLElement[] {
   ];
 }
 
-/** The icon beside date and time, the name below them across the whole box, a thin line, the description. */
+/** The icon beside date and time, the name below them across the whole box, a thin line, the description; below the box the button that takes it into the phone's calendar. */
 function fillSingleDate(content: HTMLElement, appointment: Appointment): void {
   const when = el('span', 'event-lines');
   when.append(...whenLines(appointment));
@@ -50,7 +51,7 @@ function fillSingleDate(content: HTMLElement, appointment: Appointment): void {
   description.append(nl2br(appointment.description));
   const box = el('article', 'single-date');
   box.append(head, el('h2', 'event-name', appointment.event), el('hr', 'single-date-rule'), description);
-  content.append(box);
+  content.append(box, takeButton(takeOneText, () => takeAppointment(appointment)));
 }
 
 function appointmentBox(appointment: Appointment): HTMLElement {
@@ -66,9 +67,9 @@ function appointmentBox(appointment: Appointment): HTMLElement {
 }
 
 /**
- * Rings the calendar's days anew, then lists the coming appointments and shows the
- * "Termine" tile and entry only when there is one. A failed read leaves list, headline,
- * tile and entry as they were.
+ * Rings the calendar's days anew, then lists the coming appointments, with the button that
+ * takes them all into the phone's calendar below them, and shows the "Termine" tile and entry
+ * only when there is one. A failed read leaves list, headline, tile and entry as they were.
  */
 export async function listEvents(): Promise<void> {
   void markEvents();
@@ -83,7 +84,8 @@ export async function listEvents(): Promise<void> {
   if (!target) return;
   toggleCal(coming.length > 0);
   const headline = el('h2', 'events-headline', coming.length > 0 ? 'NÄCHSTE EREIGNISSE' : 'KEINE KOMMENDEN EREIGNISSE');
-  target.list.replaceChildren(headline, ...coming.map(appointmentBox));
+  const takeAll = coming.length > 0 ? [takeButton(takeAllText, takeComingAppointments)] : [];
+  target.list.replaceChildren(headline, ...coming.map(appointmentBox), ...takeAll);
 }
 
 /** Whether the month calendar is to be made anew before the calendar page next shows. */
