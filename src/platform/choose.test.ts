@@ -38,14 +38,12 @@ it.each([
   expect(bridge.backButtonListeners).toHaveLength(backButtons);
 
   const downloads: string[] = [];
-  const onClick = (event: Event) => {
-    downloads.push((event.target as HTMLAnchorElement).download);
-    event.preventDefault();
-  };
-  document.addEventListener('click', onClick);
+  const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    downloads.push(this.download);
+  });
   const event = { title: 'Termin', description: '', location: '', start: 0, end: 0, allDay: false, alarmMinutesBefore: 60 };
   const outcome = await chosen.calendarHandoff.handOver({ events: [event], file: { name: 'Termin-2026-05-12.ics', text: 'BEGIN:VCALENDAR\r\n' } });
-  document.removeEventListener('click', onClick);
+  click.mockRestore();
   expect(outcome).toBe(calendar === 'a download' ? 'downloaded' : 'handed');
   expect(bridge.prompts.map((p) => p.title)).toEqual(calendar === 'a download' ? [] : ['Termin']);
   expect(downloads).toEqual(calendar === 'a download' ? ['Termin-2026-05-12.ics'] : []);
