@@ -1,7 +1,11 @@
+import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import ICAL from 'ical.js';
+import { AlertDialog } from './pages/alertDialog';
 import type { AppShell } from './pages/appShell';
 import { StandIn } from './pages/standIn';
+import { opfsRead } from './support/app';
 import { layoutFaults } from './support/layoutFaults';
 import { signInWithDemo } from './support/signIn';
 
@@ -162,7 +166,7 @@ test('axe finds nothing serious on the calendar page and on an appointment (colo
 
 /** Faults of the calendar's layout: weekday labels and day numbers out of their column or the screen, texts cut off, small tap targets. */
 async function calendarFaults(root: Locator): Promise<string[]> {
-  const texts = '.calendar-heading, .events-headline, .event-date, .event-time, .event-name, .single-date-description';
+  const texts = '.calendar-heading, .events-headline, .event-date, .event-time, .event-name, .single-date-description, .calendar-take-button';
   const shared = await layoutFaults(root, {
     shown: 'width',
     cut: { select: texts },
@@ -242,3 +246,159 @@ for (const { width, px } of [
     expect(await calendarFaults(detail)).toEqual([]);
   });
 }
+
+test.describe('into the phone\'s calendar', () => {
+  // The file keeps the practice's wall clock whatever zone the phone is in.
+  test.use({ timezoneId: 'America/New_York' });
+
+  const downloadedText = 'Die Kalender-Datei wurde geladen. Tippen Sie sie an, um den Termin zu speichern.';
+  const place = 'LOCATION:Physiotherapie am Stadtpark\\, Parkallee 12\\, 20144 Hamburg';
+
+  /** The calendar page, once the practice's file is on the phone too (it gives the entries' place). */
+  async function openCalendarWithPractice(page: Page): Promise<void> {
+    await openCalendar(page);
+    await expect.poll(() => opfsRead(page, 'Kavelo/physio.json')).not.toBeNull();
+  }
+
+  /** Taps `button`, waits for the download and gives its name and text, after the notice that it came. */
+  async function download(page: Page, button: Locator): Promise<{ name: string; text: string }> {
+    const [file] = await Promise.all([page.waitForEvent('download'), button.click()]);
+    const text = readFileSync(await file.path(), 'utf8');
+    const notice = new AlertDialog(page);
+    await expect(notice.text).toHaveText(downloadedText);
+    await notice.dismiss();
+    await expect(notice.root).toHaveCount(0);
+    return { name: file.suggestedFilename(), text };
+  }
+
+  const unfolded = (text: string): string[] => text.replace(/\r\n /g, '').split('\r\n');
+
+  /** Every line at most 75 octets, each ended by CR LF and by nothing else. */
+  function expectWellFormed(text: string): void {
+    expect(text.endsWith('\r\n')).toBe(true);
+    expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+    for (const line of text.split('\r\n')) expect(Buffer.byteLength(line, 'utf8')).toBeLessThanOrEqual(75);
+  }
+
+  async function openAppointment(page: Page, name: string): Promise<Locator> {
+    await calendarPage(page).locator('.event-box', { hasText: name }).click();
+    await expect(page.locator('.page-current:not(.page-sliding) .navbar .title')).toHaveText('Termin');
+    return page.locator('.page[data-page="singleDate"]');
+  }
+
+  test('"In Kalender übernehmen" downloads the appointment as a calendar file: its name, id, zone and wall-clock times', async ({ page, request }) => {
+    const standIn = new StandIn(request);
+    const date = inDays(4);
+    const id = await standIn.addAppointment({ event: 'Kontrolle am Nachmittag', description: 'Zwischenbefund', date, startTime: '14:15:00', endTime: '15:00:00' });
+    await openCalendarWithPractice(page);
+    const detail = await openAppointment(page, 'Kontrolle am Nachmittag');
+    const button = detail.getByRole('button', { name: 'In Kalender übernehmen' });
+    // Below the description, as wide as the appointment's box.
+    const [description, article, box] = await Promise.all([detail.locator('.single-date-description'), detail.locator('.single-date'), button].map((l) => l.boundingBox()));
+    expect(box && description && box.y >= description.y + description.height).toBe(true);
+    expect(Math.abs((box?.width ?? 0) - (article?.width ?? 0))).toBeLessThanOrEqual(1);
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+
+    const { name, text } = await download(page, button);
+    expect(name).toBe(`Termin-${date}.ics`);
+    expectWellFormed(text);
+    const lines = unfolded(text);
+    const digits = date.replace(/-/g, '');
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'BEGIN:VCALENDAR',
+        'TZID:Europe/Berlin',
+        `UID:termin-${id}@127.0.0.1`,
+        `DTSTART;TZID=Europe/Berlin:${digits}T141500`,
+        `DTEND;TZID=Europe/Berlin:${digits}T150000`,
+        'SUMMARY:Kontrolle am Nachmittag',
+        'DESCRIPTION:Zwischenbefund',
+        place,
+        'TRIGGER:-PT60M',
+        'DESCRIPTION:Termin: Kontrolle am Nachmittag',
+      ]),
+    );
+    expect(lines.filter((line) => line === 'BEGIN:VEVENT')).toHaveLength(1);
+    expect(lines.find((line) => line.startsWith('DTSTAMP:'))).toMatch(/^DTSTAMP:\d{8}T\d{6}Z$/);
+
+    // Taken again: the same id, so that the calendar replaces its entry.
+    expect(unfolded((await download(page, button)).text)).toContain(`UID:termin-${id}@127.0.0.1`);
+  });
+
+  test('"Alle Termine in Kalender übernehmen" below the list downloads one event for each coming appointment', async ({ page, request }) => {
+    const standIn = new StandIn(request);
+    await openCalendarWithPractice(page);
+    const coming = (await standIn.appointments()).filter((a) => String(a.date) >= today());
+    const button = calendarPage(page).getByRole('button', { name: 'Alle Termine in Kalender übernehmen' });
+    const [lastBox, box] = await Promise.all([calendarPage(page).locator('.event-box').last(), button].map((l) => l.boundingBox()));
+    expect(box && lastBox && box.y >= lastBox.y + lastBox.height).toBe(true);
+    expect(Math.abs((box?.width ?? 0) - (lastBox?.width ?? 0))).toBeLessThanOrEqual(1);
+
+    const { name, text } = await download(page, button);
+    expect(name).toBe('Termine.ics');
+    expectWellFormed(text);
+    const calendar = new ICAL.Component(ICAL.parse(text));
+    expect(calendar.getAllSubcomponents('vtimezone')).toHaveLength(1);
+    const events = calendar.getAllSubcomponents('vevent').map((v) => new ICAL.Event(v));
+    expect(events.map((e) => e.uid).sort()).toEqual(coming.map((a) => `termin-${a.id}@127.0.0.1`).sort());
+    for (const appointment of coming) {
+      const event = events.find((e) => e.uid === `termin-${appointment.id}@127.0.0.1`) as ICAL.Event;
+      expect(event.summary).toBe(String(appointment.event));
+      if (appointment.startTime) {
+        expect(event.startDate.zone?.tzid).toBe('Europe/Berlin');
+        expect(event.startDate.toString()).toBe(`${appointment.date}T${appointment.startTime}`);
+      } else {
+        expect(event.startDate.isDate).toBe(true);
+        expect(event.startDate.toString()).toBe(String(appointment.date));
+      }
+    }
+  });
+
+  test('an appointment whose texts carry markup and CR LF comes out escaped, and the page runs nothing', async ({ page, request }) => {
+    const event = '<img src=x onerror=window.__xss=1>; Teil 1, Teil 2';
+    const description = '<b>fett</b>\r\nzweite Zeile\\Ende\r\nBEGIN:VEVENT';
+    await new StandIn(request).addAppointment({ event, description, date: inDays(2), startTime: '10:00:00', endTime: '10:30:00' });
+    await openCalendarWithPractice(page);
+    const detail = await openAppointment(page, 'Teil 1, Teil 2');
+    const { text } = await download(page, detail.getByRole('button', { name: 'In Kalender übernehmen' }));
+    expectWellFormed(text);
+    const lines = unfolded(text);
+    expect(lines).toContain('SUMMARY:<img src=x onerror=window.__xss=1>\\; Teil 1\\, Teil 2');
+    expect(lines).toContain('DESCRIPTION:<b>fett</b>\\nzweite Zeile\\\\Ende\\nBEGIN:VEVENT');
+    expect(lines.filter((line) => line === 'BEGIN:VEVENT')).toHaveLength(1);
+    const [parsed] = new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent').map((v) => new ICAL.Event(v));
+    expect(parsed.summary).toBe(event);
+    expect(parsed.description).toBe(description.replace(/\r\n/g, '\n'));
+    await expect(page.locator('.view-main img[src="x"], .view-main b')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+  });
+
+  for (const px of [16, 32]) {
+    test(`at ${px}px text on a 360px phone both buttons fit, name themselves and keep axe quiet`, async ({ page }, testInfo) => {
+      await page.setViewportSize({ width: 360, height: 800 });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: px } });
+      await openCalendar(page);
+      const calendar = calendarPage(page);
+      const takeAll = calendar.getByRole('button', { name: 'Alle Termine in Kalender übernehmen' });
+      await takeAll.scrollIntoViewIfNeeded();
+      await page.evaluate(() => document.fonts.ready);
+      const listShot = testInfo.outputPath(`take-all-360px-${px}px-text.png`);
+      await page.screenshot({ path: listShot });
+      await testInfo.attach(`take-all-${px}px`, { path: listShot, contentType: 'image/png' });
+      expect(await calendarFaults(calendar)).toEqual([]);
+      expect(await seriousViolations(page)).toEqual([]);
+
+      const detail = await openAppointment(page, String(await calendar.locator('.event-box .event-name').first().textContent()));
+      const takeOne = detail.getByRole('button', { name: 'In Kalender übernehmen' });
+      await takeOne.scrollIntoViewIfNeeded();
+      const shot = testInfo.outputPath(`take-one-360px-${px}px-text.png`);
+      await page.screenshot({ path: shot });
+      await testInfo.attach(`take-one-${px}px`, { path: shot, contentType: 'image/png' });
+      expect(await calendarFaults(detail)).toEqual([]);
+      expect(await seriousViolations(page)).toEqual([]);
+      // In the practice's colour.
+      await expect(takeOne).toHaveCSS('background-color', 'rgb(46, 139, 87)');
+    });
+  }
+});
