@@ -1,3 +1,4 @@
+import { twoDigits } from './texts';
 import { nextDay, type CalendarDay, type ClockTime } from './wallClock';
 
 /**
@@ -88,9 +89,8 @@ export function foldLine(line: string): string {
   return parts.join('\r\n');
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
-const dateDigits = (day: CalendarDay): string => String(day.year).padStart(4, '0') + two(day.month) + two(day.day);
-const timeDigits = (time: ClockTime): string => two(time.hour) + two(time.minute) + two(time.second);
+const dateDigits = (day: CalendarDay): string => String(day.year).padStart(4, '0') + twoDigits(day.month) + twoDigits(day.day);
+const timeDigits = (time: ClockTime): string => twoDigits(time.hour) + twoDigits(time.minute) + twoDigits(time.second);
 
 /** A moment in UTC as the format writes it: 20260310T081500Z. */
 function utcStamp(moment: Date): string {
