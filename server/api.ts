@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { getSetting } from './db';
 import { isDateText, isDateTimeText } from './dates';
@@ -42,12 +42,20 @@ const fetches: Record<string, (db: Db, p: Patient) => WireRecord[]> = {
   'getPhysioForUser.php': practiceOf,
 };
 
+/** A rating as the phone makes one: a calendar day, an exercise id of digits, a rating 1 to 5, a kind flag. */
+function isRatingPost(date: string, exerciseID: string, rating: string, isSystemExercise: string): boolean {
+  return isDateText(date) && /^\d{1,15}$/.test(exerciseID) && /^[1-5]$/.test(rating) && /^[01]$/.test(isSystemExercise);
+}
+
 function text(reply: FastifyReply, body: string, status = 200): FastifyReply {
   return reply.code(status).type('text/plain; charset=utf-8').send(body);
 }
 
-/** The backend's ten scripts. Every request but the login speaks for a patient by id and token. */
-export function registerApi(app: FastifyInstance, db: Db, throttle: LoginThrottle): void {
+/**
+ * The backend's ten scripts. Every request but the login speaks for a patient by id and
+ * token. `clientOf` gives the address a request comes from, for the login limit.
+ */
+export function registerApi(app: FastifyInstance, db: Db, throttle: LoginThrottle, clientOf: (request: FastifyRequest) => string): void {
   const patientOf = (body: unknown): Patient | undefined => authorise(db, field(body, 'customerID'), field(body, 'customerPW'));
 
   // The scripts speak form fields only. Fastify would parse a JSON or plain-text body as
@@ -63,7 +71,7 @@ export function registerApi(app: FastifyInstance, db: Db, throttle: LoginThrottl
   app.post(apiPrefix + 'login.php', async (request, reply) => {
     const body = request.body;
     const user = field(body, 'user');
-    const address = request.socket.remoteAddress ?? '';
+    const address = clientOf(request);
     const wait = throttle.waitSeconds(user, address);
     if (wait > 0) return text(reply.header('retry-after', String(wait)), 'too many failed logins, try again later', 429);
     const patient = findByUsername(db, user);
@@ -89,13 +97,15 @@ export function registerApi(app: FastifyInstance, db: Db, throttle: LoginThrottl
 
   // Both posts answer the empty text when nothing was stored: that is the answer the app
   // already treats as "keep the row and send it again later", whatever the reason. A post
-  // repeating an earlier one's `postReference` gets that one's id and stores nothing.
+  // whose fields are no record (a 30 February, a rating "sehr") is refused with 400 as well:
+  // it would be stored, and listed to the phone, as it came. A post repeating an earlier
+  // one's `postReference` gets that one's id and stores nothing.
   app.post(apiPrefix + 'setRatingsForUser.php', async (request, reply) => {
     const body = request.body;
     const patient = patientOf(body);
     const [date, exerciseID, rating, isSystemExercise] = ['date', 'exerciseID', 'rating', 'isSystemExercise'].map((n) => field(body, n));
-    const valid = isDateText(date) && /^\d{1,15}$/.test(exerciseID) && /^[1-5]$/.test(rating) && /^[01]$/.test(isSystemExercise);
-    if (!patient || !valid) return text(reply, '');
+    if (!patient) return text(reply, '');
+    if (!isRatingPost(date, exerciseID, rating, isSystemExercise)) return text(reply, '', 400);
     const insert = () =>
       db
         .prepare('INSERT INTO ratings (patientID, rating, exerciseID, date, isSystemExercise) VALUES (?, ?, ?, ?, ?)')
@@ -108,7 +118,8 @@ export function registerApi(app: FastifyInstance, db: Db, throttle: LoginThrottl
     const patient = patientOf(body);
     const date = field(body, 'date');
     const content = field(body, 'content');
-    if (!patient || patient.chatEnabled !== '1' || !isDateTimeText(date) || content === '') return text(reply, '');
+    if (!patient || patient.chatEnabled !== '1') return text(reply, '');
+    if (!isDateTimeText(date) || content === '') return text(reply, '', 400);
     const insert = () =>
       db.prepare("INSERT INTO messages (patientID, content, date, userSent) VALUES (?, ?, ?, '1')").run(patient.id, content, date).lastInsertRowid;
     return text(reply, storeOnce(db, patient.id, 'messages', field(body, 'postReference'), insert));

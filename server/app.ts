@@ -1,12 +1,14 @@
 import formbody from '@fastify/formbody';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import { registerApi } from './api';
 import { registerAppFiles, registerMedia } from './appFiles';
+import { clientAddress, trustedProxySet } from './clientAddress';
 import { controlPrefix, registerControl } from './control';
 import { openDatabase } from './db';
 import { FaultTable, installFaults } from './faults';
 import { LoginThrottle } from './loginThrottle';
+import { registerSecurityHeaders } from './securityHeaders';
 import { applyAccounts, seed } from './seed';
 import { loadSettings, type ServerSettings } from './settings';
 
@@ -41,14 +43,18 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // the port open until its time-out, and a stopped stand-in must really be gone.
   const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
   app.addHook('onClose', async () => db.close());
+  registerSecurityHeaders(app);
   void app.register(formbody);
 
   const faults = new FaultTable();
   installFaults(app, faults, controlPrefix);
-  const throttle = new LoginThrottle(settings.loginThrottle, options.clock);
-  registerApi(app, db, throttle);
+  const throttle = new LoginThrottle(settings.loginThrottle, options.clock, [settings.accounts.demo.username]);
+  const trusted = trustedProxySet(settings.trustedProxies);
+  const clientOf = (request: FastifyRequest): string =>
+    clientAddress(request.socket.remoteAddress ?? '', request.headers['x-forwarded-for'], trusted);
+  registerApi(app, db, throttle, clientOf);
   registerMedia(app, options.mediaDir ?? defaultMediaDir);
   registerAppFiles(app, settings, options.distDir === undefined ? defaultDistDir : options.distDir, options.testControl === true);
-  if (options.testControl) registerControl(app, { db, settings, faults, throttle, now });
+  if (options.testControl) registerControl(app, { db, settings, faults, throttle, now, clientOf });
   return app;
 }

@@ -67,6 +67,11 @@ export function registerAppFiles(
   });
 }
 
+/** A patient's own picture is kept by the patient's browser only, never by a shared cache on the way. */
+function mediaCacheControl(pathInMedia: string): string | undefined {
+  return pathInMedia.replace(/\\/g, '/').startsWith('userPics/') ? 'private, max-age=0' : undefined;
+}
+
 /** The media folders below /media/, with Range support; nothing outside `mediaDir` is reachable. */
 export function registerMedia(app: FastifyInstance, mediaDir: string): void {
   void app.register(fastifyStatic, {
@@ -77,5 +82,9 @@ export function registerMedia(app: FastifyInstance, mediaDir: string): void {
     list: false,
     dotfiles: 'deny',
     acceptRanges: true,
+    setHeaders: (reply, path) => {
+      const cacheControl = mediaCacheControl(relative(mediaDir, path));
+      if (cacheControl !== undefined) reply.header('cache-control', cacheControl);
+    },
   });
 }

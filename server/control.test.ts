@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { defaultMediaDir } from './app';
-import { api, signIn, testServer } from './testClient';
+import { api, signIn, testServer, testSettings } from './testClient';
 
 let app: FastifyInstance;
 afterEach(() => app.close());
@@ -24,6 +24,14 @@ describe('access', () => {
     const res = await control('PATCH', 'patients/2', { deactivated: true }, address);
     expect(res.statusCode).toBe(403);
     expect((await control('GET', 'patients')).json().patients[1].deactivated).toBe('false');
+  });
+
+  it('refuses the client of a trusted proxy on this machine, and answers the proxy\'s own requests', async () => {
+    app = testServer({ testControl: true, settings: { ...testSettings, trustedProxies: ['127.0.0.1'] } });
+    const viaProxy = (forwardedFor?: string) =>
+      app.inject({ method: 'GET', url: '/__control/faults', remoteAddress: '127.0.0.1', headers: forwardedFor ? { 'x-forwarded-for': forwardedFor } : {} });
+    expect((await viaProxy('203.0.113.7')).statusCode).toBe(403);
+    expect((await viaProxy()).statusCode).toBe(200);
   });
 
   it.each(['127.0.0.1', '::1', '::ffff:127.0.0.1'])('answers the loopback client %s', async (address) => {

@@ -31,7 +31,7 @@
  *        records (exercises: doWeekDay0..6 and repeatPerDay are whole numbers, answered in
  *        the form given: a JSON number stays one, a decimal text such as "2" stays text)
  */
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { setSetting } from './db';
 import { parseFault, type FaultTable } from './faults';
@@ -90,12 +90,14 @@ export interface ControlDeps {
   faults: FaultTable;
   throttle: LoginThrottle;
   now: () => Date;
+  /** The address a request comes from: behind a trusted proxy on this machine, the proxy's client. */
+  clientOf: (request: FastifyRequest) => string;
 }
 
-export function registerControl(app: FastifyInstance, { db, settings, faults, throttle, now }: ControlDeps): void {
+export function registerControl(app: FastifyInstance, { db, settings, faults, throttle, now, clientOf }: ControlDeps): void {
   void app.register(async (control) => {
     control.addHook('onRequest', async (request, reply) => {
-      if (!isLoopback(request.socket.remoteAddress)) return fail(reply, 403, 'loopback clients only');
+      if (!isLoopback(clientOf(request))) return fail(reply, 403, 'loopback clients only');
     });
 
     control.post('/reset', async (request, reply) => {

@@ -96,3 +96,84 @@ describe('login.php under guessing', () => {
     expect((await login(demo.username, demo.password, '10.0.0.9')).json().passwordCorrect).toBe('true');
   });
 });
+
+describe('the client address behind proxies', () => {
+  let app: FastifyInstance;
+  afterEach(() => app.close());
+  const { patient } = testSettings.accounts;
+  const proxy = '10.0.0.1';
+  const loginVia = (peer: string, forwardedFor: string | undefined, pw: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/API/v5/login.php',
+      remoteAddress: peer,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(forwardedFor === undefined ? {} : { 'x-forwarded-for': forwardedFor }) },
+      payload: new URLSearchParams([['user', patient.username], ['pw', pw]]).toString(),
+    });
+
+  // A low address limit keeps the test short; every guess names the one patient, so the
+  // account limit is set out of reach and only the address limit speaks.
+  const behind = (trustedProxies: string[]) => {
+    const loginThrottle = { accountFailures: 1000, addressFailures: 3, windowSeconds: 900 };
+    app = testServer({ settings: { ...testSettings, loginThrottle, trustedProxies }, clock: () => 0 });
+  };
+  const guess = async (peer: string, forwardedFor: string | undefined) => {
+    for (let n = 0; n < 3; n++) expect((await loginVia(peer, forwardedFor, 'wrong' + n)).json().passwordCorrect).toBe('false');
+  };
+  const rightPassword = async (peer: string, forwardedFor?: string) => (await loginVia(peer, forwardedFor, patient.password)).statusCode;
+
+  it('limits the guessing client behind a trusted proxy, and no other patient behind it', async () => {
+    behind([proxy]);
+    await guess(proxy, '203.0.113.7');
+    expect(await rightPassword(proxy, '203.0.113.7')).toBe(429);
+    expect(await rightPassword(proxy, '198.51.100.4')).toBe(200);
+  });
+
+  it('takes the right-most address that is no trusted proxy: what the client wrote itself does not move it', async () => {
+    behind([proxy, '10.0.0.2']);
+    await guess(proxy, 'forged-1, 203.0.113.7, 10.0.0.2');
+    expect(await rightPassword(proxy, 'forged-2, 203.0.113.7, 10.0.0.2')).toBe(429);
+    expect(await rightPassword(proxy, '203.0.113.7, 198.51.100.4')).toBe(200);
+  });
+
+  it('never reads the header of a peer that is no trusted proxy', async () => {
+    behind([proxy]);
+    await guess('192.0.2.9', '203.0.113.1');
+    expect(await rightPassword('192.0.2.9', '203.0.113.2')).toBe(429);
+    // Without the setting not even the proxy's header counts: its patients share its address, as before.
+    behind([]);
+    await guess(proxy, '203.0.113.7');
+    expect(await rightPassword(proxy, '198.51.100.4')).toBe(429);
+  });
+});
+
+describe('the demo account', () => {
+  let app: FastifyInstance;
+  afterEach(() => app.close());
+  const { patient, demo } = testSettings.accounts;
+
+  it('signs in after 20 wrong passwords; the patient\'s account is limited after as many', async () => {
+    app = testServer({ clock: () => 0 });
+    const login = async (user: string, pw: string, remoteAddress: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/API/v5/login.php',
+        remoteAddress,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams([['user', user], ['pw', pw]]).toString(),
+      });
+    for (let n = 0; n < 20; n++) {
+      await login(demo.username, 'wrong' + n, `10.0.1.${n}`);
+      await login(patient.username, 'wrong' + n, `10.0.2.${n}`);
+    }
+    expect((await login(demo.username.toUpperCase(), demo.password, '10.0.3.1')).json().passwordCorrect).toBe('true');
+    expect((await login(patient.username, patient.password, '10.0.3.1')).statusCode).toBe(429);
+  });
+
+  it('still counts its wrong passwords against the address they come from', () => {
+    const throttle = new LoginThrottle(limits, () => 0, ['Demo@X.example']);
+    for (let n = 0; n < 5; n++) throttle.failed('demo@x.example ', 'a');
+    expect(throttle.waitSeconds('demo@x.example', 'b')).toBe(0);
+    expect(throttle.waitSeconds('demo@x.example', 'a')).toBe(60);
+  });
+});

@@ -17,29 +17,34 @@ const sweepAbove = 10_000;
  * refused every login, a right password included, until its oldest failure inside the
  * window has aged out; refusals themselves are not counted, so a locked account opens
  * again on time however long the guessing goes on.
+ *
+ * An exempt account (the shared demo, whose password everyone can read) has no limit of
+ * its own: anyone could lock it for everyone. Its wrong passwords still count against the
+ * address they come from.
  */
 export class LoginThrottle {
   private failures = new Map<string, number[]>();
+  private readonly exempt: ReadonlySet<string>;
 
   constructor(
     private readonly limits: ThrottleLimits,
     private readonly now: () => number = Date.now,
-  ) {}
+    exemptAccounts: readonly string[] = [],
+  ) {
+    this.exempt = new Set(exemptAccounts.map(accountKey));
+  }
 
   /** Seconds until a login may be tried again, or 0 when it may be tried now. */
   waitSeconds(account: string, address: string): number {
     const at = this.now();
-    const waits = [
-      this.wait(accountKey(account), this.limits.accountFailures, at),
-      this.wait(addressKey(address), this.limits.addressFailures, at),
-    ];
+    const waits = this.keys(account, address).map(([key, limit]) => this.wait(key, limit, at));
     return Math.max(...waits);
   }
 
   failed(account: string, address: string): void {
     const at = this.now();
     if (this.failures.size >= sweepAbove) this.sweep(at);
-    for (const key of [accountKey(account), addressKey(address)]) this.failures.set(key, [...this.recent(key, at), at]);
+    for (const [key] of this.keys(account, address)) this.failures.set(key, [...this.recent(key, at), at]);
   }
 
   /** A right password ends the account's run of failures; the address keeps its count. */
@@ -49,6 +54,13 @@ export class LoginThrottle {
 
   clear(): void {
     this.failures.clear();
+  }
+
+  /** The counts a login is held to, each with its limit. */
+  private keys(account: string, address: string): [key: string, limit: number][] {
+    const keys: [string, number][] = [[addressKey(address), this.limits.addressFailures]];
+    if (!this.exempt.has(accountKey(account))) keys.push([accountKey(account), this.limits.accountFailures]);
+    return keys;
   }
 
   private wait(key: string, limit: number, at: number): number {

@@ -12,7 +12,10 @@ afterEach(() => app.close());
 
 const form = 'application/x-www-form-urlencoded';
 const ratingFields = () => ({ date: '2025-03-10', exerciseID: '1', customerID: patient.id, rating: '4', isSystemExercise: '1', customerPW: patient.token });
-const stored = async () => (await api(app, 'getRatingsForUser.php', [['customerID', patient.id], ['customerPW', patient.token]])).json().length as number;
+const listed = async (script: string) => (await api(app, script, [['customerID', patient.id], ['customerPW', patient.token]])).json().length as number;
+const stored = async () => (await listed('getRatingsForUser.php')) + (await listed('getMessagesForUser.php'));
+const messageFields = () => ({ date: '2025-03-10 08:15:00', content: 'Hallo', customerID: patient.id, customerPW: patient.token });
+const posted = (script: string, fields: Record<string, string>): InjectOptions => post('/API/v5/' + script, form, new URLSearchParams(fields).toString());
 const post = (url: string, contentType: string | undefined, payload: string): InjectOptions => ({
   method: 'POST', url, payload, headers: contentType === undefined ? {} : { 'content-type': contentType },
 });
@@ -27,6 +30,14 @@ it.each<[string, () => InjectOptions, number]>([
   ['an unknown script', () => post('/API/v5/deleteRatingsForUser.php', form, 'customerID=2'), 404],
   ['a script asked for by GET', () => ({ method: 'GET', url: '/API/v5/getRatingsForUser.php' }), 404],
   ['a script outside API/v5', () => post('/API/v4/setRatingsForUser.php', form, new URLSearchParams(ratingFields()).toString()), 404],
+  ['a rating dated 30 February', () => posted('setRatingsForUser.php', { ...ratingFields(), date: '2027-02-30' }), 400],
+  ['a rating dated in month 13', () => posted('setRatingsForUser.php', { ...ratingFields(), date: '2025-13-01' }), 400],
+  ['a rating "sehr"', () => posted('setRatingsForUser.php', { ...ratingFields(), rating: 'sehr' }), 400],
+  ['a rating of 0', () => posted('setRatingsForUser.php', { ...ratingFields(), rating: '0' }), 400],
+  ['a rating of 4.5', () => posted('setRatingsForUser.php', { ...ratingFields(), rating: '4.5' }), 400],
+  ['an exercise id that is no row of digits', () => posted('setRatingsForUser.php', { ...ratingFields(), exerciseID: '1e3' }), 400],
+  ['a message dated 29 February of a common year', () => posted('setMessagesForUser.php', { ...messageFields(), date: '2025-02-29 10:00:00' }), 400],
+  ['a message at 24 o\'clock', () => posted('setMessagesForUser.php', { ...messageFields(), date: '2025-03-10 24:00:00' }), 400],
 ])('refuses %s cleanly and stores nothing', async (_case, request, status) => {
   const before = await stored();
   const res = await app.inject(request());

@@ -34,6 +34,25 @@ describe('settings', () => {
     expect(() => parseSettings({ ...file, loginThrottle: { windowSeconds: value } }, {})).toThrow(/loginThrottle.windowSeconds/);
   });
 
+  it.each<[string, unknown, string | undefined, string[]]>([
+    ['none by default', undefined, undefined, []],
+    ['the file\'s list', ['10.0.0.1', ' ::1 '], undefined, ['10.0.0.1', '::1']],
+    ['the environment\'s list in place of the file\'s', ['10.0.0.1'], '10.0.0.2, 10.0.0.3', ['10.0.0.2', '10.0.0.3']],
+    ['an empty environment text: none', ['10.0.0.1'], '', []],
+  ])('takes the trusted proxies: %s', (_case, fromFile, fromEnv, expected) => {
+    const s = parseSettings({ ...file, trustedProxies: fromFile }, fromEnv === undefined ? {} : { KAVELO_TRUSTED_PROXIES: fromEnv });
+    expect(s.trustedProxies).toEqual(expected);
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['a text in the file', '10.0.0.1', undefined],
+    ['a name in the file', ['proxy.example'], undefined],
+    ['a range in the environment', undefined, '10.0.0.0/8'],
+  ])('refuses trusted proxies given as %s', (_case, fromFile, fromEnv) => {
+    const env = fromEnv === undefined ? {} : { KAVELO_TRUSTED_PROXIES: fromEnv };
+    expect(() => parseSettings({ ...file, trustedProxies: fromFile }, env)).toThrow(/trustedProxies/);
+  });
+
   it('reads the committed defaults', () => {
     const s = loadSettings({});
     expect(s.accounts.demo.username).not.toBe('');

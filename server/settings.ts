@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { trustedProxySet } from './clientAddress';
 import { defaultThrottleLimits, type ThrottleLimits } from './loginThrottle';
 
 /** The three seeded accounts: the shared demo, a regular patient and a deactivated one. */
@@ -21,6 +22,11 @@ export interface ServerSettings {
    * one it listens on (a TLS proxy in front of it, a name on the LAN); "" for the listen address.
    */
   publicAddress: string;
+  /**
+   * The proxies (IP addresses) whose X-Forwarded-For names the client, as the login limit
+   * needs it; from any other peer the header is not read. None by default.
+   */
+  trustedProxies: string[];
 }
 
 export const defaultSettingsFile = fileURLToPath(new URL('./config.json', import.meta.url));
@@ -54,9 +60,19 @@ export function parsePublicAddress(raw: string): string {
   return url.href.endsWith('/') ? url.href : url.href + '/';
 }
 
+/** The file's list, or the environment's comma-separated text in its place; each must be an IP address. */
+function parseTrustedProxies(fromFile: unknown, fromEnv: string | undefined): string[] {
+  if (fromFile !== undefined && (!Array.isArray(fromFile) || !fromFile.every((v) => typeof v === 'string'))) {
+    throw new Error('settings: trustedProxies must be a list of addresses');
+  }
+  const listed = fromEnv !== undefined ? fromEnv.split(',') : ((fromFile as string[] | undefined) ?? []);
+  const addresses = listed.map((address) => address.trim()).filter((address) => address !== '');
+  return [...trustedProxySet(addresses)];
+}
+
 /**
- * Settings from the config file, each account's credentials and the public address
- * overridable from the environment. An account without user name or password is a configuration error.
+ * Settings from the config file, each account's credentials, the public address and the
+ * trusted proxies overridable from the environment. An account without user name or password is a configuration error.
  */
 export function parseSettings(raw: unknown, env: Record<string, string | undefined>): ServerSettings {
   const obj = record(raw);
@@ -87,6 +103,7 @@ export function parseSettings(raw: unknown, env: Record<string, string | undefin
     lastSupportedVersion: text(obj.lastSupportedVersion),
     loginThrottle,
     publicAddress: parsePublicAddress(env.KAVELO_PUBLIC_ADDRESS ?? text(obj.publicAddress)),
+    trustedProxies: parseTrustedProxies(obj.trustedProxies, env.KAVELO_TRUSTED_PROXIES),
   };
 }
 
