@@ -15,6 +15,12 @@ it.each([
   ['javascript:alert(1)', 'refused'],
   ['JavaScript:alert(1)', 'refused'],
   ['data:text/html,<b>x</b>', 'refused'],
+  ['intent://x#Intent;end', 'refused'],
+  ['content://x', 'refused'],
+  ['sms://x', 'refused'],
+  ['chrome://settings', 'refused'],
+  ['ftp://x.de', 'refused'],
+  ['file:///etc/passwd', 'refused'],
   ['not an address', 'refused'],
 ])('hands %s to the %s', (url, how) => {
   const calls: string[] = [];

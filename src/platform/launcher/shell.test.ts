@@ -14,6 +14,8 @@ it.each([
   ['music://', true],
   ['javascript:alert(1)', false],
   ['data:text/html,<b>x</b>', false],
+  ['intent://x#Intent;end', false],
+  ['content://x', false],
   ['not an address', false],
 ])('hands %s to the system: %s', async (url, handed) => {
   const bridge = new FakeCapacitorBridge('ios');

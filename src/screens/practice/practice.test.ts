@@ -6,21 +6,14 @@ import { parseConfig, setConfig, store } from '../../runtime/config';
 import { resetState, state } from '../../runtime/state';
 import { cacheFilePath, storePaths } from '../../storage/storeFolder';
 import { listPhysioInfo } from './practice';
-import { mailAddress, mapAddress, phoneAddress, webAddress } from './links';
+import { mapAddress } from './links';
 import { buildShell } from '../shell';
 
-describe('the addresses handed to the system', () => {
+// The website, mail and phone addresses: src/platform/launcher/addresses.test.ts.
+describe('the map address handed to the system', () => {
   it.each([
     ['map', mapAddress('https://maps.example/?q=', 'Parkallee 12, 20144 Hamburg'), 'https://maps.example/?q=Parkallee%2012%2C%2020144%20Hamburg'],
     ['map with & and #', mapAddress('https://maps.example/?q=', 'A & B #3'), 'https://maps.example/?q=A%20%26%20B%20%233'],
-    ['web without scheme', webAddress('www.physio.example'), 'http://www.physio.example'],
-    ['web with https', webAddress('https://www.physio.example/team'), 'https://www.physio.example/team'],
-    ['web with http', webAddress('http://physio.example'), 'http://physio.example'],
-    ['web with a blank', webAddress('physio.example/unser team'), 'http://physio.example/unser%20team'],
-    ['mail', mailAddress('info@physio.example'), 'mailto:info@physio.example'],
-    ['mail that tries to add a header', mailAddress('a@b.example?cc=x@y.example'), 'mailto:a@b.example%3Fcc%3Dx@y.example'],
-    ['phone with blanks', phoneAddress('+49 40 123\t45 67'), 'tel:+494012345' + '67'],
-    ['phone with slash and line break', phoneAddress('040 / 123\n456'), 'tel:040/123456'],
   ])('%s', (_case, built, expected) => {
     expect(built).toBe(expected);
   });
@@ -98,6 +91,21 @@ describe('the practice page', () => {
       'tel:04012345',
     ]);
     expect(boxes().map((b) => b.tagName)).toEqual(['BUTTON', 'BUTTON', 'BUTTON', 'BUTTON', 'DIV']);
+  });
+
+  it.each([
+    ['website', 'intent://x#Intent;end'],
+    ['website', 'javascript:alert(1)'],
+    ['mailPublic', 'javascript:alert(1)'],
+    ['phone', 'sms://0401234'],
+  ])('a %s of "%s" is no link: its tap hands nothing to the system and writes one line', async (field, text) => {
+    await writePhysio([record({ [field]: text })]);
+    await listPhysioInfo();
+    const box = boxes().find((b) => b.dataset.field === field);
+    expect(box?.textContent).toContain(text);
+    box?.click();
+    expect(phone.opened).toEqual([]);
+    expect(logged.lines).toEqual([`no address in the practice's ${field}`]);
   });
 
   it.each([

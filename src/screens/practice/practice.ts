@@ -1,5 +1,7 @@
 import './practice.css';
 import { platform } from '../../platform';
+import { mailAddress, phoneAddress, webAddress } from '../../platform/launcher/addresses';
+import { log } from '../../platform/log';
 import { config } from '../../runtime/config';
 import { state } from '../../runtime/state';
 import { readCacheList } from '../../storage/cacheFiles';
@@ -7,7 +9,7 @@ import { germanDate } from '../../storage/texts';
 import { safeFileName } from '../../storage/fileNames';
 import { practiceField, type PracticeRecord } from '../../storage/practiceRecords';
 import { nl2br } from '../../storage/text';
-import { mailAddress, mapAddress, phoneAddress, webAddress } from './links';
+import { mapAddress } from './links';
 import { getPhysioLogo, releaseShownLogo } from './logo';
 import { pageContent, el, glyph } from '../shell';
 import { defaultAccent, defaultText, hexColour, setThemeing } from '../theme';
@@ -15,8 +17,8 @@ import { defaultAccent, defaultText, hexColour, setThemeing } from '../theme';
 interface InfoBox {
   field: string;
   glyph: number;
-  /** The address a tap hands to the system; none for the opening hours. */
-  address?: (text: string) => string;
+  /** The address a tap hands to the system, null for a text that makes none; none for the opening hours. */
+  address?: (text: string) => string | null;
 }
 
 const infoBoxes: InfoBox[] = [
@@ -34,7 +36,11 @@ function infoBox(box: InfoBox, text: string): HTMLElement {
   if (address) {
     const button = el('button', 'practice-box');
     button.type = 'button';
-    button.addEventListener('click', () => platform().launcher.open(address(text)));
+    button.addEventListener('click', () => {
+      const url = address(text);
+      if (url === null) log('no address in the practice\'s ' + box.field);
+      else platform().launcher.open(url);
+    });
     node = button;
   } else {
     node = el('div', 'practice-box');
