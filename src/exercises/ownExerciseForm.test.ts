@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isDaily, leadingWholeNumber, numberFieldText, tapDaySwitch, type DaySwitch } from './ownExerciseForm';
+import { boundedNumber, isDaily, leadingWholeNumber, numberFieldText, tapDaySwitch, type DaySwitch, type OwnExerciseNumber } from './ownExerciseForm';
 
 describe('a number field as stored', () => {
   it.each([
@@ -20,6 +20,32 @@ describe('a number field as stored', () => {
     ['-99999999999999999999', -Number.MAX_SAFE_INTEGER],
   ])('%j saves %d', (text, expected) => {
     expect(leadingWholeNumber(text)).toBe(expected);
+  });
+});
+
+describe('a number held to its bounds at save', () => {
+  // Each field at and past both of its ends; the typed text goes through the parse first.
+  it.each<[OwnExerciseNumber, string, number]>([
+    ['repeatPerDay', '-5', 0],
+    ['repeatPerDay', '0', 0],
+    ['repeatPerDay', '20', 20],
+    ['repeatPerDay', '21', 20],
+    ['repeatPerDay', '100000000000000000000000', 20],
+    ['repeatPerSet', '-1', 0],
+    ['repeatPerSet', '999', 999],
+    ['repeatPerSet', '1000', 999],
+    ['holdForSeconds', '-30', 0],
+    ['holdForSeconds', '3600', 3600],
+    ['holdForSeconds', '3601', 3600],
+    ['breakInSeconds', '-99999999999999999999', 0],
+    ['breakInSeconds', '3600', 3600],
+    ['breakInSeconds', '86400', 3600],
+    ['repeatSet', '-2', 0],
+    ['repeatSet', '99', 99],
+    ['repeatSet', '100', 99],
+    ['repeatSet', '7 Sätze', 7],
+  ])('%s: %j saves %d', (field, text, expected) => {
+    expect(boundedNumber(field, leadingWholeNumber(text))).toBe(expected);
   });
 });
 

@@ -25,6 +25,28 @@ export function leadingWholeNumber(text: string): number {
   return bounded === 0 ? 0 : bounded; // "-0" is stored as 0
 }
 
+/** The number fields of an own exercise, by their columns. */
+export type OwnExerciseNumber = 'repeatPerDay' | 'repeatPerSet' | 'holdForSeconds' | 'breakInSeconds' | 'repeatSet';
+
+/**
+ * What each number may be, smallest and largest: "Sessions" a day, "Wiederholungen" and
+ * "Sets" as counts, "Dauer" and "Pause" in seconds up to an hour. A card, its badge and a
+ * guided set stay readable with any of them.
+ */
+export const ownExerciseBounds: Readonly<Record<OwnExerciseNumber, readonly [low: number, high: number]>> = {
+  repeatPerDay: [0, 20],
+  repeatPerSet: [0, 999],
+  holdForSeconds: [0, 3600],
+  breakInSeconds: [0, 3600],
+  repeatSet: [0, 99],
+};
+
+/** A parsed number held to its field's bounds at save: below them the smallest, above them the largest. */
+export function boundedNumber(field: OwnExerciseNumber, value: number): number {
+  const [low, high] = ownExerciseBounds[field];
+  return Math.min(high, Math.max(low, value));
+}
+
 /** A stored number in its field: above 0 as decimal text, otherwise empty so that the placeholder shows. */
 export function numberFieldText(value: number): string {
   return value > 0 ? String(value) : '';

@@ -84,7 +84,7 @@ describe('saving', () => {
       repeatPerSet: 0,
       holdForSeconds: 20,
       breakInSeconds: 30,
-      repeatSet: -2,
+      repeatSet: 0,
       doWeekDay0: 1,
       doWeekDay1: 0,
       doWeekDay2: 1,
@@ -95,6 +95,15 @@ describe('saving', () => {
     });
     expect((await row(other)).title).toBe('Andere');
     expect(ownBuilds.at(-1)).toEqual(['Schulter <b>links</b>', 'Andere']);
+  });
+
+  it('holds every number to its bounds, as the editor\'s parse gave it', async () => {
+    const id = await recorded();
+    const past = { repeatPerDay: -5, repeatPerSet: 1000, holdForSeconds: Number.MAX_SAFE_INTEGER, breakInSeconds: -1, repeatSet: 100 };
+    await saveOwnExercise(id, { ...filled, ...past });
+    expect(await row(id)).toMatchObject({ repeatPerDay: 0, repeatPerSet: 999, holdForSeconds: 3600, breakInSeconds: 0, repeatSet: 99 });
+    await saveOwnExercise(id, { ...filled, repeatPerDay: Number.MAX_SAFE_INTEGER });
+    expect((await row(id)).repeatPerDay).toBe(20);
   });
 
   it('that fails logs the database\'s message, keeps the old values and still rebuilds', async () => {

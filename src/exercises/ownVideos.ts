@@ -4,6 +4,7 @@ import { log } from '../platform/log';
 import { database } from '../storage/database';
 import { safeFileName } from '../storage/fileNames';
 import { storePaths } from '../storage/storeFolder';
+import { boundedNumber, type OwnExerciseNumber } from './ownExerciseForm';
 import { displayLocalExerciseList, setNumberOfExercisesForToday } from './plan';
 
 /**
@@ -73,16 +74,20 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Writes the editor's fields into the row, then rebuilds the own cards; a failed update leaves the row as it was. */
+/**
+ * Writes the editor's fields into the row, each number held to its bounds, then rebuilds
+ * the own cards; a failed update leaves the row as it was.
+ */
 export async function saveOwnExercise(idInDb: number, fields: OwnExerciseFields): Promise<void> {
+  const number = (field: OwnExerciseNumber): number => boundedNumber(field, fields[field]);
   const params = [
     fields.title,
     fields.description,
-    fields.repeatPerDay,
-    fields.repeatPerSet,
-    fields.breakInSeconds,
-    fields.repeatSet,
-    fields.holdForSeconds,
+    number('repeatPerDay'),
+    number('repeatPerSet'),
+    number('breakInSeconds'),
+    number('repeatSet'),
+    number('holdForSeconds'),
     ...weekdays.map((day) => (fields.days[day] === true ? 1 : 0)),
     idInDb,
   ];

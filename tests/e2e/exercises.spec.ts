@@ -185,3 +185,23 @@ test('at twice the text size no card text is cut off or leaves the screen', asyn
   await shoot(page, testInfo, 'exercises-twice-text');
   expect(faults).toEqual([]);
 });
+
+test('a count too long for its card ends inside the card, even at three times the text size on a small phone', async ({ page, request }, testInfo) => {
+  // As an older editor stored 10^23 times a day, and as a backend may send it.
+  await new StandIn(request).addExercise({ name: 'Sehr oft', repeatPerDay: Number.MAX_SAFE_INTEGER });
+  await page.setViewportSize({ width: 360, height: 800 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 48 } });
+  await signInWithDemo(page);
+  const exercises = new ExercisesPage(page);
+  await exercises.openFromDashboard();
+  const card = exercises.card('Sehr oft');
+  await expect(card.locator('.exercise-badge')).toBeVisible();
+  await exercises.settled();
+  const [badge, body] = await Promise.all([card.locator('.exercise-badge'), card.locator('.exercise-card-body')].map((l) => l.boundingBox()));
+  if (!badge || !body) throw new Error('card or badge not drawn');
+  await save(testInfo, 'exercises-long-count', await page.screenshot());
+  // Only the designed 8px past the top and the right edge.
+  expect(badge.x).toBeGreaterThanOrEqual(body.x);
+  expect(badge.x + badge.width).toBeLessThanOrEqual(body.x + body.width + 8 + 1);
+});

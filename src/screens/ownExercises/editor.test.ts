@@ -160,7 +160,8 @@ describe('the editor\'s buttons', () => {
       title: '  Schulter <b>',
       description: 'a\r\nb',
       repeatPerDay: 3,
-      repeatPerSet: -2,
+      // Held to its bounds at save: -2 repetitions are none.
+      repeatPerSet: 0,
       holdForSeconds: 0,
       breakInSeconds: 0,
       repeatSet: 0,
