@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { SqlValue } from '../platform/database';
 import { state } from '../runtime/state';
 import { database } from '../storage/database';
 import { setUpPipes, type Pipes } from '../test-support/dataPipes';
@@ -11,7 +12,7 @@ beforeEach(async () => {
 afterEach(() => pipes.stop());
 
 /** Stores ratings as the phone does (unsent) and as the import does (sent), so both kinds count. */
-async function rate(...rows: [date: string, rating: number][]): Promise<void> {
+async function rate(...rows: [date: string, rating: SqlValue][]): Promise<void> {
   await database().transaction(async (tx) => {
     for (const [i, [date, rating]] of rows.entries()) {
       const sent = i % 2 === 0 ? 'false' : 1;
@@ -88,6 +89,18 @@ describe('what a chart shows besides the patient\'s data', () => {
     expect(await viewData('line', 'days')).toEqual({ kind: 'empty' });
     await rate(['', 3], ['gestern', 4]);
     for (const period of ['days', 'weeks', 'months'] as const) expect(await viewData('bar', period)).toEqual({ kind: 'empty' });
+  });
+
+  it('rows whose value is no rating of 1 to 5, as a backend may send them, are left out of every chart', async () => {
+    await rate(['2026-01-08', 'sehr'], ['2026-01-08', 4], ['2026-01-08', 4.5], ['2026-01-08', 0], ['2026-01-08', 2], ['2026-01-08', null]);
+    const thursday = { days: 'DO', weeks: 2, months: 'Januar' } as const;
+    for (const period of ['days', 'weeks', 'months'] as const) {
+      expect(await viewData('line', period)).toEqual({ kind: 'data', series: { labels: [thursday[period]], values: [3] } });
+      expect(await viewData('bar', period)).toEqual({ kind: 'data', series: { labels: [thursday[period]], values: [2] } });
+    }
+    // A day of such rows only is no group at all.
+    await rate(['2026-01-09', 'sehr'], ['2026-01-09', 6]);
+    expect(await viewData('bar', 'days')).toEqual({ kind: 'data', series: { labels: ['DO'], values: [2] } });
   });
 
   it('a failed read is neither data nor empty', async () => {

@@ -1,6 +1,7 @@
 import { log } from '../platform/log';
 import { isDemoUser } from '../runtime/state';
 import { database } from '../storage/database';
+import { countedRatingSql } from '../storage/ratingValue';
 import { dayNames, monthNames } from '../storage/texts';
 import type { ChartKind, Period, Series } from './chartSeries';
 import { demoSeries } from './statisticsDemo';
@@ -21,21 +22,22 @@ export type ViewData = { kind: 'demo' | 'data'; series: Series } | { kind: 'empt
 export const periodLimits: Record<Period, number> = { days: 7, weeks: 20, months: 20 };
 
 /*
- * Every row counts, sent or not. A row whose date names no day (strftime gives NULL) has no
- * place in any period and is left out. Weeks are ISO 8601 weeks (%V: Monday to Sunday,
- * numbered by their Thursday); weeks and months leave the year out, so the same number of
- * different years is one group, placed in the order by its latest date.
+ * Every row counts, sent or not, whose value is a rating of 1 to 5. A row whose date names
+ * no day (strftime gives NULL) has no place in any period and is left out. Weeks are ISO
+ * 8601 weeks (%V: Monday to Sunday, numbered by their Thursday); weeks and months leave the
+ * year out, so the same number of different years is one group, placed in the order by its
+ * latest date.
  */
 const groupQueries: Record<Period, string> = {
   days:
     "SELECT CAST(strftime('%u', date) AS INTEGER) AS label, AVG(rating) AS average, COUNT(*) AS count FROM rating " +
-    "WHERE strftime('%u', date) IS NOT NULL GROUP BY date ORDER BY MAX(date)",
+    `WHERE strftime('%u', date) IS NOT NULL AND ${countedRatingSql} GROUP BY date ORDER BY MAX(date)`,
   weeks:
     "SELECT CAST(strftime('%V', date) AS INTEGER) AS label, AVG(rating) AS average, COUNT(*) AS count FROM rating " +
-    "WHERE strftime('%V', date) IS NOT NULL GROUP BY label ORDER BY MAX(date)",
+    `WHERE strftime('%V', date) IS NOT NULL AND ${countedRatingSql} GROUP BY label ORDER BY MAX(date)`,
   months:
     "SELECT CAST(strftime('%m', date) AS INTEGER) AS label, AVG(rating) AS average, COUNT(*) AS count FROM rating " +
-    "WHERE strftime('%m', date) IS NOT NULL GROUP BY label ORDER BY MAX(date)",
+    `WHERE strftime('%m', date) IS NOT NULL AND ${countedRatingSql} GROUP BY label ORDER BY MAX(date)`,
 };
 
 /** Every group of the period from table `rating`, oldest first; rejects when the read fails. */
