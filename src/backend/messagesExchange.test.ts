@@ -19,7 +19,7 @@ async function write(content: string, date = '2026-12-22 14:05:09'): Promise<voi
   });
 }
 
-function answerPosts(answer: () => HttpResult<unknown> | Promise<HttpResult<unknown>>): void {
+function answerPosts(answer: (req: { body: string }) => HttpResult<unknown> | Promise<HttpResult<unknown>>): void {
   pipes.answer({ 'setMessagesForUser.php': answer });
 }
 
@@ -48,6 +48,24 @@ describe('message queue', () => {
     await sendMessagesToBackend();
     expect(pipes.log).toEqual(lines);
     expect(pipes.screen).toEqual([]);
+  });
+
+  it('keeps a message the backend refuses as too large (413), marks it and posts it no more; the others go on', async () => {
+    await write('x'.repeat(180_000));
+    await write('Kurz');
+    const redrawn: unknown[] = [];
+    screenHooks.set({ listMessages: async () => void redrawn.push(await pipes.query('SELECT content = ? AS long, sent, tooLong FROM messages ORDER BY id', ['x'.repeat(180_000)])) });
+    answerPosts((req) => (req.body.length > 100_000 ? { ok: false, status: 413, statusText: 'Payload Too Large' } : { ok: true, data: '301' }));
+    await sendMessagesToBackend();
+    expect(pipes.log).toEqual(['message 1 too large for the backend: not sent again']);
+    await expect.poll(() => redrawn.at(-1)).toEqual([
+      { long: 1, sent: 0, tooLong: 1 },
+      { long: 0, sent: 1, tooLong: 0 },
+    ]);
+    const posts = pipes.fake.http.requests.length;
+    await write('Noch eine');
+    await sendMessagesToBackend();
+    expect(pipes.fake.http.requests.slice(posts).map((r) => new URLSearchParams(r.body).get('content'))).toEqual(['Noch eine']);
   });
 
   it('draws the list once after the answers, when they marked a message sent, so that it loses its "not yet sent" mark', async () => {

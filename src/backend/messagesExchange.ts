@@ -1,11 +1,13 @@
 import { state } from '../runtime/state';
 import { log } from '../platform/log';
 import { database } from '../storage/database';
+import { markMessageTooLong } from '../storage/messageRows';
 import { fieldText, postMessage } from './api';
 import { postRow, postUnsent } from './outboundQueue';
 import { screenHooks } from './screenHooks';
 
-const selectUnsent = 'SELECT id, date, content, postReference FROM messages WHERE sent = 0 ORDER BY id';
+// A message the backend refused as too large stays, with its mark, and is posted no more.
+const selectUnsent = 'SELECT id, date, content, postReference FROM messages WHERE sent = 0 AND tooLong = 0 ORDER BY id';
 
 /** Whether any of these rows is marked sent now. */
 async function anySent(ids: number[]): Promise<boolean> {
@@ -38,5 +40,9 @@ export async function sendMessageToBackend(date: string, content: string, idInLo
     // A failed request leaves the row unsent for the next run, without a trace.
     failed: () => undefined,
     empty: () => log('empty answer for message ' + idInLocalDb),
+    tooLarge: async () => {
+      log(`message ${idInLocalDb} too large for the backend: not sent again`);
+      if (await markMessageTooLong(idInLocalDb)) screenHooks.call.listMessages();
+    },
   });
 }

@@ -274,3 +274,15 @@ describe.each(kinds.map((kind) => [kind.table, kind] as const))('%s queue', (_ta
     expect(pipes.screen).toEqual(kind.redrawsAfterMark);
   });
 });
+
+describe('an answer of 413', () => {
+  // Messages keep such a row out of their queue (messagesExchange.test.ts); ratings have no such state.
+  it('a rating refused as too large stays in its queue, as any failed post does', async () => {
+    await database().transaction((tx) => void tx.execute("INSERT INTO rating (date, exerciseID, rating, sent, isSystemExercise) VALUES ('2026-12-22', 3, 2, 'false', 1)"));
+    pipes.answer({ 'setRatingsForUser.php': () => ({ ok: false, status: 413, statusText: 'Payload Too Large' }) });
+    await sendRatingsToBackend();
+    await sendRatingsToBackend();
+    expect(pipes.fake.http.requests).toHaveLength(2);
+    expect(await pipes.query('SELECT sent FROM rating')).toEqual([{ sent: 'false' }]);
+  });
+});

@@ -84,7 +84,14 @@ export async function postUnsent(table: OutboundTable, selectUnsent: string, sen
 export interface Unsent {
   failed(statusText: string): void;
   empty(): void;
+  /**
+   * The backend answered 413: it will never take the row as it is. A kind that can keep
+   * such a row out of its queue does so here; without this the answer counts as failed.
+   */
+  tooLarge?(): Promise<void>;
 }
+
+const payloadTooLarge = 413;
 
 /**
  * Posts one row and applies the answer; only a backend id marks the row sent. Everything
@@ -106,7 +113,8 @@ export async function postRow(table: OutboundTable, idInDb: number, post: () => 
   try {
     const answer = await post();
     if (!answer.ok) {
-      unsent.failed(answer.statusText);
+      if (answer.status === payloadTooLarge && unsent.tooLarge) await unsent.tooLarge();
+      else unsent.failed(answer.statusText);
       return;
     }
     // The backend answers a stored record with its id in decimal digits; any other page

@@ -132,6 +132,22 @@ async function addIsSystemExercise(tx: Tx): Promise<boolean> {
 }
 
 /**
+ * `messages.tooLong`: set on an own message that the backend refused as too large (413).
+ * It is never posted again, and its mark says why. Every row of an older table gets 0.
+ */
+async function addMessageTooLong(tx: Tx): Promise<boolean> {
+  try {
+    const has = await tx.execute("SELECT 1 FROM pragma_table_info('messages') WHERE name = 'tooLong'");
+    if (has.rows.length === 0) await tx.execute(`ALTER TABLE messages ADD COLUMN tooLong ${FLAG}`);
+    return true;
+  } catch {
+    // The message queue cannot select its rows until a later start adds the column.
+    log('messages table: tooLong could not be added');
+    return false;
+  }
+}
+
+/**
  * The steps in order; `PRAGMA user_version` counts those a file has had. The first four are
  * what every start checked before the steps were numbered, so a database of any earlier
  * build (whose number is 0) takes them without a change to what it holds. A new step goes
@@ -142,4 +158,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { run: indexBackendIds },
   { run: addPostReferences },
   { run: addIsSystemExercise, foundDone: 'ratings table up-to-date' },
+  { run: addMessageTooLong },
 ];

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryDatabaseFactory } from '../platform/database/fake';
 import type { Database, DatabaseFactory, Row, SqlValue } from '../platform/database';
 import { captureLog } from '../platform/log';
-import type { Migration } from './migrations';
+import { MIGRATIONS, type Migration } from './migrations';
 import { createSchema, TABLES } from './schema';
 
 let factory: DatabaseFactory;
@@ -52,7 +52,22 @@ describe('createSchema', () => {
     ]);
     expect(await columns('messages')).toEqual([
       'id INTEGER', 'backendID INTEGER', 'content LONGTEXT', flag('sent'), flag('userSent'), 'date DATETIME', flag('favorite'), flag('hidden'),
-      'postReference TEXT',
+      'postReference TEXT', flag('tooLong'),
+    ]);
+  });
+
+  it('adds tooLong to the messages of a database that had the first four steps, 0 in every row, once', async () => {
+    await createSchema(db, MIGRATIONS.slice(0, 4));
+    await query("INSERT INTO messages (content, sent, userSent) VALUES ('alt', 0, 1), ('gesendet', 1, 1)");
+    await createSchema(db);
+    expect(await query('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
+    await db.close();
+    db = await factory.open('Kavelo.db');
+    await createSchema(db);
+    expect((await columns('messages')).at(-1)).toBe(flag('tooLong'));
+    expect(await query('SELECT content, tooLong FROM messages ORDER BY id')).toEqual([
+      { content: 'alt', tooLong: 0 },
+      { content: 'gesendet', tooLong: 0 },
     ]);
   });
 

@@ -285,3 +285,72 @@ for (const size of [
     await expect(messages.items.filter({ hasText: 'Danke, mache ich!' })).toHaveCount(1);
   });
 }
+
+for (const size of [
+  { name: 'default', px: 16 },
+  { name: 'twice', px: 32 },
+]) {
+  test(`at the ${size.name} text size a full field says so under it, on a small phone, and the last message stays clear`, async ({ page, request }, testInfo) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: size.px } });
+    const { messages } = await openMessages(page, new StandIn(request));
+    const note = messages.composer.getByText('Höchstens 5000 Zeichen');
+    await messages.write('x'.repeat(4999));
+    await expect(note).toBeHidden();
+    // A paste of more than it takes: the field keeps 5000 characters.
+    await messages.field.fill('Schmerz '.repeat(750));
+    await expect(messages.field).toHaveValue('Schmerz '.repeat(625));
+    await expect(note).toBeVisible();
+    await expect(messages.field).toHaveAccessibleDescription('Höchstens 5000 Zeichen');
+    const content = messages.root.locator('.page-content');
+    await content.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await shoot(page, testInfo, `messages-full-field-${size.name}`);
+    expect(await pageFaults(messages.root)).toEqual([]);
+    await messages.send.click();
+    await expect(messages.field).toHaveValue('');
+    await expect(note).toBeHidden();
+  });
+}
+
+test('a message the backend refuses as too large keeps its final mark and is posted no more: not at the next tick, a later run or a reload', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  const standIn = new StandIn(request);
+  const { messages } = await openMessages(page, standIn);
+  const posted: string[] = [];
+  page.on('request', (req) => {
+    if (req.url().endsWith('/API/v5/setMessagesForUser.php')) posted.push(new URLSearchParams(req.postData() ?? '').get('content') ?? '');
+  });
+  // As an older version let the patient write it: 180,000 characters, 1.6 MB as a form.
+  const long = '€'.repeat(180_000);
+  await query(page, "INSERT INTO messages (content, userSent, sent, date) VALUES (?, 1, 0, datetime('now', 'localtime'))", [long]);
+  await messages.write('Kurz');
+  await messages.send.click();
+  await expect.poll(() => contents(standIn)).toContain('Kurz');
+  const longItem = messages.items.filter({ has: page.locator('.message-body', { hasText: '€€€€€€€€' }) });
+  await expect(longItem.getByRole('img', { name: 'Nicht gesendet – zu lang' })).toBeVisible();
+  await expect(messages.unsentMarks).toHaveCount(0);
+  expect(await query(page, 'SELECT sent, tooLong FROM messages WHERE content = ?', [long])).toEqual([{ sent: 0, tooLong: 1 }]);
+  expect(posted.map((content) => content.length)).toEqual([180_000, 4]);
+
+  // The next tick of the minute timer refreshes everything and posts nothing.
+  const refreshed = page.waitForResponse((res) => res.url().endsWith('/API/v5/getMessagesForUser.php'));
+  await page.clock.runFor(60_000);
+  await refreshed;
+  await expect(longItem.getByRole('img', { name: 'Nicht gesendet – zu lang' })).toBeVisible();
+  // A later run of the queue takes only the new message; so does the run after a reload's sign-in.
+  await messages.write('Noch eine');
+  await messages.send.click();
+  await expect.poll(() => contents(standIn)).toContain('Noch eine');
+  await page.reload();
+  await new AppShell(page).openEntry('Nachrichten');
+  await expect(longItem.getByRole('img', { name: 'Nicht gesendet – zu lang' })).toBeVisible();
+  await messages.write('Nach dem Neuladen');
+  await messages.send.click();
+  await expect.poll(() => contents(standIn)).toContain('Nach dem Neuladen');
+  expect(posted.map((content) => content.length)).toEqual([180_000, 4, 9, 17]);
+  expect(await contents(standIn)).not.toContain(long);
+});

@@ -1,20 +1,29 @@
-import { storeOwnMessage } from '../../storage/messageRows';
+import { messageLengthLimit, storeOwnMessage } from '../../storage/messageRows';
 import { el, glyph } from '../shell';
 
 const speechBubble = 0xe07d;
 
 export const fieldPlaceholder = 'Nachricht eingeben..';
 export const sendLabel = 'Senden';
+export const limitNote = `Höchstens ${messageLengthLimit} Zeichen`;
 
 export interface Composer {
   root: HTMLFormElement;
   field: HTMLInputElement;
   button: HTMLButtonElement;
+  /** Under the field while it holds as many characters as it takes. */
+  limit: HTMLElement;
 }
 
-/** "Senden" is enabled by any text in the field, white space too. */
-function followField({ field, button }: Composer): void {
+/**
+ * "Senden" is enabled by any text in the field, white space too. Once the field is full
+ * the note shows under it and describes it; it is read out as it appears.
+ */
+function followField({ field, button, limit }: Composer): void {
   button.disabled = field.value === '';
+  limit.hidden = field.hidden || field.value.length < messageLengthLimit;
+  if (limit.hidden) field.removeAttribute('aria-describedby');
+  else field.setAttribute('aria-describedby', limit.id);
 }
 
 /**
@@ -54,11 +63,16 @@ export function buildComposer(stored: () => void): Composer {
   field.setAttribute('aria-label', 'Nachricht');
   field.setAttribute('enterkeyhint', 'send');
   field.autocomplete = 'off';
+  field.maxLength = messageLengthLimit;
+  const limit = el('p', 'message-limit', limitNote);
+  limit.id = 'message-limit';
+  limit.hidden = true;
+  limit.setAttribute('aria-live', 'polite');
   const button = el('button', 'button send-button', sendLabel);
   button.type = 'submit';
   button.disabled = true;
-  root.append(glyph(speechBubble, 'message-composer-icon'), field, button);
-  const composer: Composer = { root, field, button };
+  root.append(glyph(speechBubble, 'message-composer-icon'), field, limit, button);
+  const composer: Composer = { root, field, button, limit };
   // Key releases, and input that comes without one (paste, dictation, the keyboard's suggestions).
   for (const type of ['keyup', 'input']) field.addEventListener(type, () => followField(composer));
   const send = sender(composer, stored);
@@ -75,7 +89,8 @@ export function setComposerAway(composer: Composer, away: boolean): void {
   composer.root.toggleAttribute('inert', away);
 }
 
-/** Chat off: the field goes; icon and "Senden" stay. */
+/** Chat off: the field goes, its note with it; icon and "Senden" stay. */
 export function setFieldShown(composer: Composer, shown: boolean): void {
   composer.field.hidden = !shown;
+  followField(composer);
 }

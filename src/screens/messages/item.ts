@@ -4,10 +4,12 @@ import { el, glyph } from '../shell';
 
 const speechBubble = 0xe07d;
 const clock = 0xe081;
+const exclamation = 0xe617;
 
 export const ownSender = 'Ich';
 export const defaultPracticeSender = 'Physio';
 export const unsentLabel = 'Noch nicht gesendet';
+export const tooLongLabel = 'Nicht gesendet – zu lang';
 
 /** The practice's name as sender: the stored name, or "Physio" while none (or an empty one) is stored. */
 export function practiceSender(physioName: string | null): string {
@@ -18,13 +20,18 @@ export function senderOf(row: Pick<MessageRow, 'userSent'>, practice: string): s
   return row.userSent ? ownSender : practice;
 }
 
-/** A small clock beside the sender of an own message the practice does not have yet; named, so it is read out. */
-function unsentMark(): HTMLElement {
-  const mark = el('span', 'message-unsent');
+/**
+ * A small glyph beside the sender of an own message the practice does not have: a clock
+ * while it waits to be sent, an exclamation mark once the backend refused it as too long.
+ * Named, so it is read out.
+ */
+function unsentMark(tooLong: boolean): HTMLElement {
+  const label = tooLong ? tooLongLabel : unsentLabel;
+  const mark = el('span', tooLong ? 'message-unsent message-too-long' : 'message-unsent');
   mark.setAttribute('role', 'img');
-  mark.setAttribute('aria-label', unsentLabel);
-  mark.title = unsentLabel;
-  mark.append(glyph(clock));
+  mark.setAttribute('aria-label', label);
+  mark.title = label;
+  mark.append(glyph(tooLong ? exclamation : clock));
   return mark;
 }
 
@@ -38,7 +45,7 @@ export function messageContent(row: MessageRow, practice: string): HTMLElement {
   const text = el('div', 'message-text');
   const sender = el('div', 'message-sender');
   sender.append(el('span', 'message-sender-name', senderOf(row, practice)));
-  if (row.userSent && !row.sent) sender.append(unsentMark());
+  if (row.userSent && !row.sent) sender.append(unsentMark(row.tooLong));
   const body = el('div', 'message-body');
   body.append(nl2br(row.content));
   text.append(sender, body);

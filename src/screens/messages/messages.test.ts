@@ -101,6 +101,16 @@ describe('the message list', () => {
     expect(items()[1]?.querySelector('.message-sender')?.textContent).toBe('Ich\u{e081}');
   });
 
+  it('marks an own message the backend refused as too long with its final mark, a glyph of its own', async () => {
+    await insert([{ content: 'x'.repeat(6000), userSent: 1, sent: 0, date: '2026-12-22 09:01:00' }]);
+    await database().run('UPDATE messages SET tooLong = 1');
+    await insert([{ content: 'wartet', userSent: 1, sent: 0, date: '2026-12-22 09:02:00' }]);
+    await listMessages();
+    expect(unsentMarks()).toEqual(['Nicht gesendet – zu lang', 'Noch nicht gesendet']);
+    const mark = items()[0]?.querySelector('.message-unsent');
+    expect([mark?.getAttribute('role'), mark?.textContent]).toEqual(['img', '\u{e617}']);
+  });
+
   it('goes to the newest message, animated, once the list is drawn', async () => {
     await insert([{ content: 'Neu', userSent: 0, sent: 1, date: '2026-12-22 09:30:00' }]);
     const content = page().querySelector<HTMLElement>('.page-content') as HTMLElement;
@@ -135,6 +145,25 @@ describe('the composer', () => {
     field().value = 'eingefügt';
     field().dispatchEvent(new Event('input'));
     expect(button().disabled).toBe(false);
+  });
+
+  it.each([
+    ['one character short of the limit', 4999, true],
+    ['at the limit', 5000, false],
+  ])('the note "Höchstens 5000 Zeichen" under a field %s: hidden %s', (_case, length, hidden) => {
+    type('x'.repeat(length));
+    const note = composer().querySelector<HTMLElement>('.message-limit') as HTMLElement;
+    expect([note.hidden, note.textContent]).toEqual([hidden, 'Höchstens 5000 Zeichen']);
+    // Shown, it describes the field.
+    expect(field().getAttribute('aria-describedby')).toBe(hidden ? null : note.id);
+  });
+
+  it('the field takes 5000 characters; once the message is stored the note goes', async () => {
+    expect(field().maxLength).toBe(5000);
+    type('x'.repeat(5000));
+    await pressSend();
+    expect(field().value).toBe('');
+    expect(composer().querySelector<HTMLElement>('.message-limit')?.hidden).toBe(true);
   });
 
   it('the field and "Senden" have names; the field asks for a send key', () => {
