@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 
 // Runs the stand-in: PORT (8080), HOST (127.0.0.1), KAVELO_DB (its SQLite file),
 // KAVELO_CONFIG (settings file), KAVELO_PUBLIC_ADDRESS (the address phones use, when not the
-// listen address), KAVELO_DIST (the built app, dist/ by default),
+// listen address), KAVELO_TRUSTED_PROXIES (proxies whose X-Forwarded-For names the client,
+// comma-separated), KAVELO_DIST (the built app, dist/ by default),
 // KAVELO_TEST_CONTROL=1 (control interface), KAVELO_LOG=1.
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
