@@ -16,14 +16,21 @@ export interface Composer {
 }
 
 /**
- * "Senden" is enabled by any text in the field, white space too. Once the field is full
- * the note shows under it and describes it; it is read out as it appears.
+ * Once the field is full the note shows under it and describes it; it is read out as it
+ * appears. Only a change is written: the chat permission applies itself at every refresh.
  */
-function followField({ field, button, limit }: Composer): void {
-  button.disabled = field.value === '';
-  limit.hidden = field.hidden || field.value.length < messageLengthLimit;
-  if (limit.hidden) field.removeAttribute('aria-describedby');
+function followLimit({ field, limit }: Composer): void {
+  const hidden = field.hidden || field.value.length < messageLengthLimit;
+  if (limit.hidden === hidden) return;
+  limit.hidden = hidden;
+  if (hidden) field.removeAttribute('aria-describedby');
   else field.setAttribute('aria-describedby', limit.id);
+}
+
+/** "Senden" is enabled by any text in the field, white space too. */
+function followField(composer: Composer): void {
+  composer.button.disabled = composer.field.value === '';
+  followLimit(composer);
 }
 
 /**
@@ -92,5 +99,5 @@ export function setComposerAway(composer: Composer, away: boolean): void {
 /** Chat off: the field goes, its note with it; icon and "Senden" stay. */
 export function setFieldShown(composer: Composer, shown: boolean): void {
   composer.field.hidden = !shown;
-  followField(composer);
+  followLimit(composer);
 }
