@@ -25,7 +25,7 @@ export function leadingWholeNumber(text: string): number {
   return bounded === 0 ? 0 : bounded; // "-0" is stored as 0
 }
 
-/** The number fields of an own exercise, by their columns. */
+/** The columns of `localVideos` that the editor's number fields fill. */
 export type OwnExerciseNumber = 'repeatPerDay' | 'repeatPerSet' | 'holdForSeconds' | 'breakInSeconds' | 'repeatSet';
 
 /**

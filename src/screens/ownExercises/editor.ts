@@ -1,5 +1,5 @@
 import './editor.css';
-import { isDaily, leadingWholeNumber, numberFieldText, tapDaySwitch, type DaySwitch } from '../../exercises/ownExerciseForm';
+import { isDaily, leadingWholeNumber, numberFieldText, tapDaySwitch, type DaySwitch, type OwnExerciseNumber } from '../../exercises/ownExerciseForm';
 import { deleteLocalExercise, readOwnExercise, saveOwnExercise, type OwnExerciseFields } from '../../exercises/ownVideos';
 import { weekdayAbbreviations } from '../../storage/texts';
 import { el, glyph, kitApp } from '../shell';
@@ -23,18 +23,15 @@ const editorGlyphs = {
   delete: 0xe054,
 } as const;
 
-/** The columns of `localVideos` that the number fields fill. */
-type NumberColumn = 'repeatPerDay' | 'repeatPerSet' | 'holdForSeconds' | 'breakInSeconds' | 'repeatSet';
-
 /** A number field of the form: the column it fills, its label, glyph and placeholder. */
 interface NumberField {
-  column: NumberColumn;
+  column: OwnExerciseNumber;
   label: string;
   icon: number;
   placeholder: string;
 }
 
-const numberFields: Record<NumberColumn, NumberField> = {
+const numberFields: Record<OwnExerciseNumber, NumberField> = {
   repeatPerDay: { column: 'repeatPerDay', label: 'Sessions', icon: editorGlyphs.sessions, placeholder: 'x am Tag' },
   repeatPerSet: { column: 'repeatPerSet', label: 'Wiederholungen', icon: editorGlyphs.repetitions, placeholder: 'x mal' },
   holdForSeconds: { column: 'holdForSeconds', label: 'Dauer', icon: editorGlyphs.duration, placeholder: 'x Sekunden' },
@@ -179,11 +176,11 @@ function openEditor(idInDb: number, isEdit: boolean, fields: OwnExerciseFields):
   const days = daySwitches(fields.days);
   const numbers = Object.fromEntries(
     Object.values(numberFields).map((numberField) => [numberField.column, numberInput(numberField, fields[numberField.column])]),
-  ) as Record<NumberColumn, HTMLInputElement>;
+  ) as Record<OwnExerciseNumber, HTMLInputElement>;
   exclusive(numbers.repeatPerSet, numbers.holdForSeconds);
-  const labelledNumber = (column: NumberColumn, extra: string): HTMLElement =>
+  const labelledNumber = (column: OwnExerciseNumber, extra: string): HTMLElement =>
     field(numberFields[column].label, numberFields[column].icon, numbers[column], extra);
-  const pair = (left: NumberColumn, right: NumberColumn): HTMLElement => {
+  const pair = (left: OwnExerciseNumber, right: OwnExerciseNumber): HTMLElement => {
     const row = el('div', 'own-field-pair');
     row.append(labelledNumber(left, 'own-field-half'), labelledNumber(right, 'own-field-half'));
     return row;
