@@ -33,7 +33,7 @@ interface App {
 }
 
 /** A phone with a saved login whose app has just been started (fresh modules: a new process). */
-async function startApp(opts: { platform?: Partial<Platform>; unsentMessage?: boolean } = {}): Promise<App> {
+async function startApp(opts: { platform?: Partial<Platform>; unsentMessage?: boolean; storageMissing?: boolean } = {}): Promise<App> {
   vi.resetModules();
   // The kit lives outside the module registry and allows one app per page.
   (Framework7 as unknown as { instance?: unknown }).instance = undefined;
@@ -56,6 +56,7 @@ async function startApp(opts: { platform?: Partial<Platform>; unsentMessage?: bo
     if (endpoint(req) === 'setMessagesForUser.php') return { ok: true, data: '500' };
     return { ok: true, data: [] };
   };
+  if (opts.storageMissing) fake.db.storageUsable = async () => false;
   const { onDeviceReady } = await import('./startup');
   onDeviceReady();
   const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 50));
@@ -166,5 +167,23 @@ describe('the music entries', () => {
   ])('on %s: %i shown (tile and panel entry)', async (name, count) => {
     await startApp({ platform: { device: { platformName: () => name } } });
     expect(document.querySelectorAll('[data-entry="music"]')).toHaveLength(count);
+  });
+});
+
+describe('a browser that keeps no data', () => {
+  it('shows the alert and nothing else: no page, no panel, no request; the alert has the focus and stays', async () => {
+    const app = await startApp({ storageMissing: true });
+    const { storageMissingText } = await import('./startup');
+    await vi.waitFor(() => expect(document.querySelector('.dialog.modal-in .dialog-text')?.textContent).toBe(storageMissingText));
+    await app.settle();
+    const alert = document.querySelector<HTMLElement>('.dialog.modal-in') as HTMLElement;
+    expect({
+      role: alert.getAttribute('role'),
+      title: alert.querySelector('.dialog-title')?.textContent,
+      buttons: alert.querySelectorAll('button').length,
+      focused: document.activeElement === alert,
+      pages: document.querySelectorAll('.page, .side-panel, .login-popup').length,
+      events,
+    }).toEqual({ role: 'alertdialog', title: 'Kavelo', buttons: 0, focused: true, pages: 0, events: [] });
   });
 });

@@ -6,7 +6,7 @@ import { cameraRequest, recordingScreens } from '../exercises/ownVideoRecording'
 import { displayExerciseList, sortExerciseList } from '../exercises/plan';
 import { platform } from '../platform';
 import { log } from '../platform/log';
-import { showBadge, showAlert, buildShell, goBack, goToPage, shellActions } from '../screens/shell';
+import { showBadge, showAlert, showBlockingAlert, buildBareKit, buildShell, goBack, goToPage, shellActions } from '../screens/shell';
 import { buildCalInterface, listEvents } from '../screens/calendar';
 import { buildExercisesPage, exerciseActions, exercisesView } from '../screens/exercises';
 import { loginActions } from '../screens/login';
@@ -26,8 +26,26 @@ import { logout } from './logout';
 import { refreshTick, syncAll } from './refresh';
 import { firstSignIn, onEverySignIn } from '../runtime/signInEvents';
 
-/** The start sequence; runs once per start and again after the reload of a logout. */
+export const storageMissingText =
+  'Kavelo kann in diesem Browser keine Daten speichern. Bitte öffnen Sie Kavelo in einem aktuellen Browser oder in der App für Android oder iPhone.';
+
+/**
+ * The start sequence; runs once per start and again after the reload of a logout. Where the
+ * browser keeps no data, nothing of the app can work: the page shows that alone.
+ */
 export function onDeviceReady(): void {
+  void platform()
+    .db.storageUsable()
+    .then((usable) => (usable ? startUp() : sayStorageMissing()));
+}
+
+function sayStorageMissing(): void {
+  log('no storage in this browser');
+  buildBareKit();
+  showBlockingAlert(storageMissingText);
+}
+
+function startUp(): void {
   const { lifecycle, device } = platform();
   lifecycle.onResume(() => {
     void timeStampHandler(true);

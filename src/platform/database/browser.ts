@@ -1,6 +1,7 @@
 import type { BatchOutcome, SqlConnection } from './connection';
 import type { WorkerReply, WorkerRequest } from './protocol';
 import { createTransactionQueue } from './queue';
+import { log } from '../log';
 import { openWithRetries } from './startOpening';
 import type { Database, DatabaseFactory, ExecResult } from './index';
 
@@ -105,9 +106,17 @@ export function createBrowserDatabaseFactory(createWorker: () => Worker = startD
     await client?.shutdown();
     client = undefined;
   }
+  // A worker that cannot even start keeps no data either.
+  const storageUsable = (): Promise<boolean> => theClient().request<boolean>({ kind: 'storage' }).catch(() => false);
   return {
+    storageUsable,
     open,
-    openAtStart: (name) => openWithRetries(() => open(name), renew),
+    // Where the browser keeps no data no try can open the database, and none is made.
+    openAtStart: async (name) => {
+      if (await storageUsable()) return openWithRetries(() => open(name), renew);
+      log('database could not be opened: this browser keeps no data');
+      return false;
+    },
     async remove(name) {
       try {
         await theClient().request({ kind: 'remove', name });

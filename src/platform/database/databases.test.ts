@@ -182,6 +182,27 @@ describe.skipIf(!haveChromium)('createBrowserDatabaseFactory in Chromium', () =>
     return { page, close: () => context.close() };
   }
 
+  it('finds the storage usable, with no file of the check left; a worker that cannot start keeps none, and the start makes no try to open there', async () => {
+    const { page, close } = await freshPage();
+    try {
+      const result = await page.evaluate(async () => {
+        const { createBrowserDatabaseFactory } = (window as unknown as KaveloWindow).kavelo;
+        const usable = await createBrowserDatabaseFactory().storageUsable();
+        const names: string[] = [];
+        for await (const name of (await navigator.storage.getDirectory() as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+        let workers = 0;
+        const broken = createBrowserDatabaseFactory(() => (workers++, new Worker('/no-such-worker.js')));
+        const brokenUsable = await broken.storageUsable();
+        // No try can open it there: none is made, and no worker after the first.
+        const atStart = await broken.openAtStart('kavelo.db');
+        return { usable, names, brokenUsable, atStart, workers };
+      });
+      expect(result).toEqual({ usable: true, names: [], brokenUsable: false, atStart: false, workers: 1 });
+    } finally {
+      await close();
+    }
+  });
+
   it('settles every transaction false when the worker reports an error, the pending ones and the later ones, and hangs nowhere', async () => {
     const { page, close } = await freshPage();
     try {

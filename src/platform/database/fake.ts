@@ -24,6 +24,7 @@ export function loadSqlite(): Promise<Sqlite3Static> {
 export function createMemoryDatabaseFactory(): DatabaseFactory {
   const files = new Map<string, Sqlite>();
   const factory: DatabaseFactory = {
+    storageUsable: async () => true,
     async open(name) {
       const sqlite3 = await loadSqlite();
       let db = files.get(name);

@@ -58,6 +58,12 @@ export interface Database {
 }
 
 export interface DatabaseFactory {
+  /**
+   * Whether this browser lets the app keep its database at all. Where it does not (no OPFS,
+   * OPFS switched off or refused, no synchronous access handles), every open fails, at once.
+   * Asking leaves no file behind. Never rejects.
+   */
+  storageUsable(): Promise<boolean>;
   /** Opens the named database, creating the file when missing. */
   open(name: string): Promise<Database>;
   /**

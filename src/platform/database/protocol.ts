@@ -3,6 +3,8 @@ import type { ExecResult, SqlValue, Statement } from './index';
 
 /** What the main thread asks of the database worker. `db` names a connection opened before. */
 export type WorkerRequest =
+  /** Whether this browser lets the database be kept at all; answered outside the order of the rest. */
+  | { kind: 'storage' }
   | { kind: 'open'; db: number; name: string }
   /** `begin` rides along with a transaction's first statement, saving a message of its own. */
   | { kind: 'execute'; db: number; begin: boolean; sql: string; params: SqlValue[] }
@@ -24,5 +26,5 @@ export type WorkerRequest =
 export type WorkerMessage = WorkerRequest & { id: number };
 
 export type WorkerReply =
-  | { id: number; ok: true; result: ExecResult | BatchOutcome | number | null }
+  | { id: number; ok: true; result: ExecResult | BatchOutcome | number | boolean | null }
   | { id: number; ok: false; error: string };

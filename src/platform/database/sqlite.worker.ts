@@ -2,6 +2,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { WorkerMessage, WorkerReply, WorkerRequest } from './protocol';
 import { SqlSession, errorText } from './session';
+import { storageUsable } from './storageCheck';
 import type { BatchOutcome } from './connection';
 import type { ExecResult } from './index';
 
@@ -65,6 +66,11 @@ function loadEngine(): Promise<Engine> {
 // for that request, which comes once the page holds the single-instance lock.
 loadLibrary().catch(() => undefined);
 
+// Checked at once, beside the loading: the start waits for the answer before it draws anything.
+// It touches one file of its own name, so it is safe before the page holds the lock.
+const storage = storageUsable(navigator.storage ? () => navigator.storage.getDirectory() : undefined);
+const storageMissing = 'this browser keeps no data: OPFS with synchronous access handles is missing or refused';
+
 function filePath(name: string): string {
   return '/' + name;
 }
@@ -75,9 +81,13 @@ function sessionOf(db: number): SqlSession {
   return entry.session;
 }
 
-async function handle(request: WorkerRequest): Promise<ExecResult | BatchOutcome | number | null> {
+async function handle(request: WorkerRequest): Promise<ExecResult | BatchOutcome | number | boolean | null> {
   switch (request.kind) {
+    case 'storage':
+      return storage;
     case 'open': {
+      // The pool's own check would leave a file behind each time it fails.
+      if (!(await storage)) throw new Error(storageMissing);
       const { sqlite3, pool } = await loadEngine();
       const session = new SqlSession(sqlite3, new pool.OpfsSAHPoolDb(filePath(request.name)));
       for (const pragma of OPENING_PRAGMAS) session.run(pragma);
@@ -138,15 +148,19 @@ function benchCommits(session: SqlSession, request: Extract<WorkerRequest, { kin
   return performance.now() - started;
 }
 
+async function answer(id: number, request: WorkerRequest): Promise<void> {
+  let reply: WorkerReply;
+  try {
+    reply = { id, ok: true, result: await handle(request) };
+  } catch (e) {
+    reply = { id, ok: false, error: errorText(e) };
+  }
+  postMessage(reply);
+}
+
 addEventListener('message', (event: MessageEvent<WorkerMessage>) => {
   const { id, ...request } = event.data;
-  chain = chain.then(async () => {
-    let reply: WorkerReply;
-    try {
-      reply = { id, ok: true, result: await handle(request) };
-    } catch (e) {
-      reply = { id, ok: false, error: errorText(e) };
-    }
-    postMessage(reply);
-  });
+  // The storage answer touches no database, and must not wait behind an open.
+  if (request.kind === 'storage') void answer(id, request);
+  else chain = chain.then(() => answer(id, request));
 });

@@ -17,7 +17,8 @@ function dialogElement(title: string, text: string, labels: string[]): HTMLEleme
     button.type = 'button';
     buttons.append(button);
   });
-  root.append(inner, buttons);
+  root.append(inner);
+  if (labels.length > 0) root.append(buttons);
   return root;
 }
 
@@ -30,6 +31,14 @@ export function showAlert(text: string, title: string = dialogTitle, onClose?: (
       destroyOnClose: true,
     })
     .open();
+}
+
+/** An alert with nothing to answer: it stays, for where the app cannot go on. */
+export function showBlockingAlert(text: string): void {
+  const root = dialogElement(dialogTitle, text, []);
+  // With no button of its own it takes the focus itself (see modalLayers).
+  root.tabIndex = -1;
+  kitApp().dialog.create({ el: root, buttons: [] }).open();
 }
 
 /** A confirmation with "Abbrechen"; `onConfirm` runs only for "OK". */

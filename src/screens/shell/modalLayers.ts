@@ -66,9 +66,10 @@ function setInert(top: Layer | undefined): void {
   }
 }
 
+/** The layer's first control; a layer with none that can take the focus itself (tabindex -1) gets it. */
 function firstControl(el: HTMLElement): HTMLElement | null {
   const all = el.querySelectorAll<HTMLElement>(controls);
-  return Array.from(all).find((control) => control.closest('[hidden]') === null) ?? null;
+  return Array.from(all).find((control) => control.closest('[hidden]') === null) ?? (el.hasAttribute('tabindex') ? el : null);
 }
 
 /** Into the new top layer; on a close back to where the focus was before, if that is still reachable. */

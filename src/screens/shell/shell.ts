@@ -72,21 +72,19 @@ function placeholder(name: string, text: string): void {
   placeholders.set(name, block);
 }
 
-/** Builds the app frame once: the kit, the main view with its pages, the side panel. */
-export function buildShell(opts: ShellOptions): void {
-  if (hasKitApp()) return;
+/** The app's root element, made when the page has none. */
+function appRoot(): HTMLElement {
   let root = document.getElementById('app');
   if (!root) {
     root = el('div');
     root.id = 'app';
     document.body.append(root);
   }
-  const panel = buildPanel();
-  const view = el('div', 'view view-main');
-  for (const p of mainPages) view.append(page(p.name, p.title));
-  root.append(panel, view);
-  placeholder('statistics', noDataText);
+  return root;
+}
 
+/** The kit's one app on the root, with the base look and the alerts' layering. */
+function startKit(): Framework7 {
   const app = new Framework7({
     el: '#app',
     theme: 'ios',
@@ -100,6 +98,27 @@ export function buildShell(opts: ShellOptions): void {
   setKitApp(app);
   showBaseLook();
   watchModalLayers(app);
+  return app;
+}
+
+/** The kit alone, for a start that cannot go on: its alert is all the page shows. */
+export function buildBareKit(): void {
+  if (hasKitApp()) return;
+  appRoot();
+  startKit();
+}
+
+/** Builds the app frame once: the kit, the main view with its pages, the side panel. */
+export function buildShell(opts: ShellOptions): void {
+  if (hasKitApp()) return;
+  const root = appRoot();
+  const panel = buildPanel();
+  const view = el('div', 'view view-main');
+  for (const p of mainPages) view.append(page(p.name, p.title));
+  root.append(panel, view);
+  placeholder('statistics', noDataText);
+
+  const app = startKit();
   app.panel.create({ el: panel, side: 'left', effect: 'reveal', swipe: true, swipeActiveArea: edgeWidth });
   watchPageRules();
 
