@@ -4,6 +4,7 @@ import { chromiumIfAny, quietChromiumArgs } from '../../scripts/chromium.mjs';
 import { build, type Rollup } from 'vite';
 import type { createBrowserDatabaseFactory, startDatabaseWorker } from '../platform/database/browser';
 import type { createBrowserDownloader } from '../platform/download/browser';
+import type { createAccessHandleWriting } from '../platform/files/accessHandleWriter';
 import type { createOpfsFileStore } from '../platform/files/browser';
 import type { createWebInstanceLock } from '../platform/instanceLock/browser';
 import type { createLoginProtection } from '../platform/loginProtection/browser';
@@ -15,6 +16,7 @@ export const haveChromium = chromiumPath !== null;
 /** What the stand-in page puts on `window.kavelo`: the browser facilities under test. */
 export const pageModules = {
   createOpfsFileStore: '../platform/files/browser.ts',
+  createAccessHandleWriting: '../platform/files/accessHandleWriter.ts',
   createBrowserDownloader: '../platform/download/browser.ts',
   createLoginProtection: '../platform/loginProtection/browser.ts',
   createWebInstanceLock: '../platform/instanceLock/browser.ts',
@@ -26,6 +28,7 @@ export const pageModules = {
 export interface KaveloWindow {
   kavelo: {
     createOpfsFileStore: typeof createOpfsFileStore;
+    createAccessHandleWriting: typeof createAccessHandleWriting;
     createBrowserDownloader: typeof createBrowserDownloader;
     createLoginProtection: typeof createLoginProtection;
     createWebInstanceLock: typeof createWebInstanceLock;

@@ -1,53 +1,22 @@
 import type { BatchOutcome, SqlConnection } from './connection';
-import type { WorkerReply, WorkerRequest } from './protocol';
+import { WorkerClient } from '../workerClient';
+import type { WorkerRequest } from './protocol';
 import { createTransactionQueue } from './queue';
 import { log } from '../log';
 import { openWithRetries } from './startOpening';
 import type { Database, DatabaseFactory, ExecResult } from './index';
 
-/** Posts requests to the database worker and matches its in-order replies. */
-export class DatabaseWorkerClient {
-  private nextId = 1;
-  /** Set once the worker died: nothing would ever answer again. */
-  private failure = '';
-  private readonly waiting = new Map<number, { resolve: (result: unknown) => void; reject: (e: Error) => void }>();
-
-  constructor(private readonly worker: Worker) {
-    worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
-      const reply = event.data;
-      const waiter = this.waiting.get(reply.id);
-      this.waiting.delete(reply.id);
-      if (reply.ok) waiter?.resolve(reply.result);
-      else waiter?.reject(new Error(reply.error));
-    });
-    worker.addEventListener('error', (event) => this.failAll('database worker failed: ' + event.message));
-  }
-
-  request<T = unknown>(request: WorkerRequest): Promise<T> {
-    if (this.failure) return Promise.reject(new Error(this.failure));
-    const id = this.nextId++;
-    return new Promise<T>((resolve, reject) => {
-      this.waiting.set(id, { resolve: resolve as (result: unknown) => void, reject });
-      this.worker.postMessage({ ...request, id });
-    });
+/** Talks to the database worker; its requests are carried out in the order they are made. */
+export class DatabaseWorkerClient extends WorkerClient<WorkerRequest> {
+  constructor(worker: Worker) {
+    super(worker, 'database worker');
   }
 
   /** Lets the worker close its files, then ends it; every later request fails at once. */
   async shutdown(): Promise<void> {
-    if (this.failure) return;
+    if (this.ended) return;
     await this.request({ kind: 'shutdown' }).catch(() => undefined);
     this.failAll('database shut down');
-  }
-
-  private failAll(reason: string): void {
-    if (this.failure) return;
-    this.failure = reason;
-    // After an uncaught error its state is unknown and nobody will talk to it again. Ending
-    // it drops a transaction it left open and frees the OPFS access handles it holds, which
-    // would otherwise keep every later worker of this page from opening the database.
-    this.worker.terminate();
-    for (const waiter of this.waiting.values()) waiter.reject(new Error(reason));
-    this.waiting.clear();
   }
 }
 

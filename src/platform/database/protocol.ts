@@ -1,3 +1,4 @@
+import type { WorkerAnswer } from '../workerClient';
 import type { BatchOutcome } from './connection';
 import type { ExecResult, SqlValue, Statement } from './index';
 
@@ -25,6 +26,4 @@ export type WorkerRequest =
 
 export type WorkerMessage = WorkerRequest & { id: number };
 
-export type WorkerReply =
-  | { id: number; ok: true; result: ExecResult | BatchOutcome | number | boolean | null }
-  | { id: number; ok: false; error: string };
+export type WorkerReply = WorkerAnswer<ExecResult | BatchOutcome | number | boolean | null>;

@@ -1,3 +1,4 @@
+import { createAccessHandleWriting, type AccessHandleWriting } from './accessHandleWriter';
 import type { DirEntry, FileStore, FileWriter } from './index';
 
 /** `move` is not in every engine nor in the DOM types yet. */
@@ -21,8 +22,47 @@ function errorName(error: unknown): string {
   return error instanceof DOMException || error instanceof Error ? error.name : '';
 }
 
-/** The Origin Private File System, with "/"-separated paths below its root. */
-export function createOpfsFileStore(root?: Promise<FileSystemDirectoryHandle>): FileStore {
+/** Writable streams on the main thread; Safari has them only from 26 on. */
+function haveWritableStreams(): boolean {
+  return 'createWritable' in FileSystemFileHandle.prototype;
+}
+
+/** The size of the pieces a file in memory goes to the file worker in. */
+const pieceBytes = 4 << 20;
+
+let swapCounter = 0;
+
+/** A name beside `path` for a write that replaces the file when it is complete. */
+function swapPath(path: string): string {
+  swapCounter += 1;
+  return `${path}.${swapCounter}.swap`;
+}
+
+/** Hands `data` to `writer` piece by piece: a big file is never copied whole on its way. */
+async function writeAll(writer: FileWriter, data: Uint8Array | Blob): Promise<void> {
+  if (data instanceof Uint8Array) {
+    for (let at = 0; at < data.length; at += pieceBytes) await writer.write(data.subarray(at, at + pieceBytes));
+    return;
+  }
+  const reader = data.stream().getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    await writer.write(value);
+  }
+}
+
+const ignore = (): undefined => undefined;
+
+/**
+ * The Origin Private File System, with "/"-separated paths below its root. Where the main
+ * thread has no writable streams, files are written through synchronous access handles in a
+ * worker (`accessHandles`), to a swap file beside the target that replaces it when complete.
+ */
+export function createOpfsFileStore(
+  root?: Promise<FileSystemDirectoryHandle>,
+  accessHandles: AccessHandleWriting = createAccessHandleWriting(),
+): FileStore {
   // Asked for on first use, so a browser without OPFS fails in the calls, not at start-up.
   let rootHandle = root;
   const getRoot = (): Promise<FileSystemDirectoryHandle> => (rootHandle ??= navigator.storage.getDirectory());
@@ -57,6 +97,83 @@ export function createOpfsFileStore(root?: Promise<FileSystemDirectoryHandle>): 
     await writable.close();
   }
 
+  /** Writes `path` straight through the file worker; a write that failed leaves no file of that name. */
+  async function writeThrough(path: string, data: Uint8Array | Blob): Promise<void> {
+    let writer: FileWriter | undefined;
+    try {
+      writer = await accessHandles(path);
+      await writeAll(writer, data);
+      await writer.close();
+    } catch (error) {
+      await writer?.abort().catch(ignore);
+      await store.remove(path).catch(ignore);
+      throw error;
+    }
+  }
+
+  /** The moves onto each target under way: two at once onto one file lock each other out. */
+  const placing = new Map<string, Promise<void>>();
+
+  /** Moves a completed swap file over its target, after the moves onto it before; one that cannot go there is removed. */
+  function putInPlace(swap: string, path: string): Promise<void> {
+    const target = partsOf(path).join('/');
+    const moved = (placing.get(target) ?? Promise.resolve()).then(async () => {
+      try {
+        await store.move(swap, path);
+      } catch (error) {
+        await store.remove(swap).catch(ignore);
+        throw error;
+      }
+    });
+    const done = moved.catch(ignore);
+    placing.set(target, done);
+    void done.then(() => placing.get(target) === done && placing.delete(target));
+    return moved;
+  }
+
+  /** The whole new content, or (on any failure) the file as it was. */
+  async function replaceWhole(path: string, data: Uint8Array | Blob): Promise<void> {
+    if (haveWritableStreams()) {
+      await writeWhole(await fileAt(path, true), data);
+      return;
+    }
+    // Asked here, so that a missing folder fails as it does with a writable stream.
+    await locate(path);
+    const swap = swapPath(path);
+    await writeThrough(swap, data);
+    await putInPlace(swap, path);
+  }
+
+  /** A streamed write through the file worker with the writable stream's rule: the file changes at `close` only. */
+  async function swapWriter(path: string): Promise<FileWriter> {
+    // The file is there at once (empty when new), as with a writable stream.
+    await fileAt(path, true);
+    const swap = swapPath(path);
+    let writer: FileWriter;
+    try {
+      writer = await accessHandles(swap);
+    } catch (error) {
+      await store.remove(swap).catch(ignore);
+      throw error;
+    }
+    return {
+      write: (chunk) => writer.write(chunk),
+      close: async () => {
+        try {
+          await writer.close();
+        } catch (error) {
+          await store.remove(swap).catch(ignore);
+          throw error;
+        }
+        await putInPlace(swap, path);
+      },
+      abort: async () => {
+        await writer.abort().catch(ignore);
+        await store.remove(swap).catch(ignore);
+      },
+    };
+  }
+
   const store: FileStore = {
     async kind(path) {
       const parts = partsOf(path);
@@ -83,14 +200,15 @@ export function createOpfsFileStore(root?: Promise<FileSystemDirectoryHandle>): 
     },
 
     async writeText(path, text) {
-      await writeWhole(await fileAt(path, true), new TextEncoder().encode(text));
+      await replaceWhole(path, new TextEncoder().encode(text));
     },
 
     async writeBytes(path, data) {
-      await writeWhole(await fileAt(path, true), data);
+      await replaceWhole(path, data);
     },
 
     async createWriter(path): Promise<FileWriter> {
+      if (!haveWritableStreams()) return swapWriter(path);
       // A writable stream goes to a swap file; the file changes only when it is closed.
       const writable = await (await fileAt(path, true)).createWritable();
       return {
@@ -113,7 +231,8 @@ export function createOpfsFileStore(root?: Promise<FileSystemDirectoryHandle>): 
       const handle: MovableHandle = await source.parent.getFileHandle(source.name);
       const target = await locate(to);
       if (!handle.move) {
-        await writeWhole(await target.parent.getFileHandle(target.name, { create: true }), await handle.getFile());
+        if (haveWritableStreams()) await writeWhole(await target.parent.getFileHandle(target.name, { create: true }), await handle.getFile());
+        else await writeThrough(to, await handle.getFile());
         await source.parent.removeEntry(source.name);
         return;
       }

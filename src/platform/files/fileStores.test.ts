@@ -104,6 +104,19 @@ describe.skipIf(!haveChromium)('createOpfsFileStore in Chromium', () => {
     expect(await runInPage('delete FileSystemHandle.prototype.move; delete FileSystemFileHandle.prototype.move')).toEqual(expected);
   });
 
+  // Safari before 26: no writable streams on the main thread, so the file worker writes.
+  it.each([
+    ['createWritable', 'delete FileSystemFileHandle.prototype.createWritable'],
+    ['createWritable and move', 'delete FileSystemFileHandle.prototype.createWritable; delete FileSystemHandle.prototype.move; delete FileSystemFileHandle.prototype.move'],
+  ])('passes it without %s, through the file worker', async (_missing, setup) => {
+    // A page of its own: what the setup deletes stays deleted for the page.
+    await app.page.reload();
+    await app.page.waitForFunction(() => 'kavelo' in window);
+    expect(await runInPage(setup)).toEqual(expected);
+    await app.page.reload();
+    await app.page.waitForFunction(() => 'kavelo' in window);
+  });
+
   it('gives an object URL that reads back the file', async () => {
     const body = await app.page.evaluate(async () => {
       const files = (window as unknown as KaveloWindow).kavelo.createOpfsFileStore();
