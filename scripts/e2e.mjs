@@ -1,6 +1,8 @@
-// End-to-end run: find Chromium, build the app, then Playwright against the stand-in.
+// End-to-end run: find the browsers, build the app, then Playwright against the stand-in.
 import { spawnSync } from 'node:child_process';
-import { findChromium } from './chromium.mjs';
+import { chromiumProgram } from './chromium.mjs';
+import { findPrograms } from './debianPrograms.mjs';
+import { firefoxProgram, webkitDriverProgram, xvfbProgram } from './engines.mjs';
 
 function run(command, args, env = process.env) {
   const result = spawnSync(command, args, { stdio: 'inherit', env });
@@ -8,13 +10,20 @@ function run(command, args, env = process.env) {
 }
 
 let chromium;
+let firefox;
 try {
-  chromium = findChromium({ install: true });
+  [chromium, firefox] = findPrograms([chromiumProgram, firefoxProgram], { install: true });
 } catch (error) {
   console.error(error.message);
   process.exit(1);
 }
+// WebKitGTK is tested where it is there (or can be installed); without it its test is skipped.
+try {
+  findPrograms([webkitDriverProgram, xvfbProgram], { install: true });
+} catch (error) {
+  console.log(`The WebKitGTK test will be skipped: ${error.message}`);
+}
 // KAVELO_DIST builds and serves the app from another folder, so that runs can stand side by side;
 // it is emptied first, so the service worker's list holds this build's files only.
 run('npx', ['vite', 'build', '--logLevel', 'warn', ...(process.env.KAVELO_DIST ? ['--outDir', process.env.KAVELO_DIST, '--emptyOutDir'] : [])]);
-run('npx', ['playwright', 'test', ...process.argv.slice(2)], { ...process.env, CHROMIUM_PATH: chromium });
+run('npx', ['playwright', 'test', ...process.argv.slice(2)], { ...process.env, CHROMIUM_PATH: chromium, FIREFOX_PATH: firefox });

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { accentPixels } from '../support/inPage';
 
 export type ChartName = 'line' | 'bar';
 
@@ -36,18 +37,6 @@ export class StatisticsPage {
 
   /** How many pixels of the chart carry the colour (6 hex digits; the page's accent colour unless given): none until something is drawn. */
   async accentPixels(name: ChartName, colour?: string): Promise<number> {
-    return this.chart(name)
-      .locator('canvas')
-      .evaluate((canvas: HTMLCanvasElement, given) => {
-        const hex = given ?? getComputedStyle(document.documentElement).getPropertyValue('--accent').trim().replace('#', '');
-        const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
-        const [r, g, b] = [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16));
-        const context = canvas.getContext('2d');
-        if (!context || canvas.width === 0 || canvas.height === 0) return 0;
-        const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-        let count = 0;
-        for (let i = 0; i < data.length; i += 4) if (data[i] === r && data[i + 1] === g && data[i + 2] === b && data[i + 3] === 255) count++;
-        return count;
-      }, colour);
+    return this.chart(name).locator('canvas').evaluate(accentPixels, colour);
   }
 }

@@ -1,67 +1,26 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { databaseReady, listOpfs, queryInPage, readOpfs } from './inPage';
 
 type Row = Record<string, unknown>;
 
 /** Waits until the app has opened its database and exposes the test handle. */
 export async function waitForDatabase(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const hooks = (window as unknown as { __kaveloTest?: { query(sql: string): Promise<unknown> } }).__kaveloTest;
-        if (!hooks) return false;
-        try {
-          await hooks.query('SELECT 1');
-          return true;
-        } catch {
-          return false;
-        }
-      }),
-    )
-    .toBe(true);
+  await expect.poll(() => page.evaluate(databaseReady)).toBe(true);
 }
 
 /** Runs one statement in the app's own database (through its transaction queue). */
 export async function query(page: Page, sql: string, params: unknown[] = []): Promise<Row[]> {
-  return page.evaluate(
-    ([statement, values]) =>
-      (window as unknown as { __kaveloTest: { query(sql: string, p: unknown[]): Promise<Row[]> } }).__kaveloTest.query(
-        statement as string,
-        values as unknown[],
-      ),
-    [sql, params] as const,
-  );
+  return page.evaluate(queryInPage, [sql, params] as const);
 }
 
 /** Names in an OPFS folder ("" for the root); null when the folder is missing. */
 export async function opfsList(page: Page, path: string): Promise<string[] | null> {
-  return page.evaluate(async (dirPath) => {
-    let dir = await navigator.storage.getDirectory();
-    for (const part of dirPath.split('/').filter(Boolean)) {
-      try {
-        dir = await dir.getDirectoryHandle(part);
-      } catch {
-        return null;
-      }
-    }
-    const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return names.sort();
-  }, path);
+  return page.evaluate(listOpfs, path);
 }
 
 /** The text of an OPFS file; null when it is missing. */
 export async function opfsRead(page: Page, path: string): Promise<string | null> {
-  return page.evaluate(async (filePath) => {
-    const parts = filePath.split('/').filter(Boolean);
-    let dir = await navigator.storage.getDirectory();
-    try {
-      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-      const file = await (await dir.getFileHandle(parts[parts.length - 1])).getFile();
-      return await file.text();
-    } catch {
-      return null;
-    }
-  }, path);
+  return page.evaluate(readOpfs, path);
 }
 
 /** Writes an OPFS file, creating its folders. */
