@@ -1,12 +1,32 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-let made = 0;
-vi.mock('./database/browser', () => ({ startDatabaseWorker: () => ({ made: ++made }) as unknown as Worker }));
+/** Workers as the page sees them: made in order, with their error listeners and whether they were ended. */
+const workers = vi.hoisted(() => {
+  class StubWorker {
+    terminated = false;
+    private readonly onError: (() => void)[] = [];
+    constructor(readonly made: number) {}
+    addEventListener(_type: 'error', listener: () => void): void {
+      this.onError.push(listener);
+    }
+    terminate(): void {
+      this.terminated = true;
+    }
+    fail(): void {
+      for (const listener of this.onError) listener();
+    }
+  }
+  const made: StubWorker[] = [];
+  return { made, start: () => made[made.push(new StubWorker(made.length + 1)) - 1] };
+});
+vi.mock('./database/browser', () => ({ startDatabaseWorker: () => workers.start() as unknown as Worker }));
 
 beforeEach(() => {
   vi.resetModules();
-  made = 0;
+  workers.made.length = 0;
 });
+
+const numbers = (taken: Worker[]) => taken.map((worker) => (worker as unknown as { made: number }).made);
 
 describe('the database worker started early', () => {
   it.each([
@@ -17,9 +37,16 @@ describe('the database worker started early', () => {
     if (early) {
       startDatabaseWorkerEarly();
       startDatabaseWorkerEarly();
-      expect(made).toBe(1);
+      expect(workers.made).toHaveLength(1);
     }
-    const workers = [takeDatabaseWorker(), takeDatabaseWorker(), takeDatabaseWorker()];
-    expect(workers.map((worker) => (worker as unknown as { made: number }).made)).toEqual(expected);
+    expect(numbers([takeDatabaseWorker(), takeDatabaseWorker(), takeDatabaseWorker()])).toEqual(expected);
+  });
+
+  it('that failed to start while nobody listened is ended, and its taker gets a new one', async () => {
+    const { startDatabaseWorkerEarly, takeDatabaseWorker } = await import('./earlyDatabaseWorker');
+    startDatabaseWorkerEarly();
+    workers.made[0].fail();
+    expect(numbers([takeDatabaseWorker()])).toEqual([2]);
+    expect(workers.made.map((worker) => worker.terminated)).toEqual([true, false]);
   });
 });

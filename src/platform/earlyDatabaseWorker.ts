@@ -1,6 +1,6 @@
 import { startDatabaseWorker } from './database/browser';
 
-let early: Worker | undefined;
+let early: { worker: Worker; failed: boolean } | undefined;
 
 /**
  * Starts the database worker now. Fetching and starting its script and SQLite is the longest
@@ -9,12 +9,19 @@ let early: Worker | undefined;
  * is safe before the page holds the single-instance lock.
  */
 export function startDatabaseWorkerEarly(): void {
-  early ??= startDatabaseWorker();
+  if (early) return;
+  const started = { worker: startDatabaseWorker(), failed: false };
+  // Nobody listens to it yet: a worker that fails to start now would fail unseen, and every
+  // request to it would wait for ever.
+  started.worker.addEventListener('error', () => (started.failed = true), { once: true });
+  early = started;
 }
 
-/** The worker started early, handed out once; after that (or without one) a new worker. */
+/** The worker started early, handed out once; after that, without one or when it failed, a new worker. */
 export function takeDatabaseWorker(): Worker {
-  const worker = early ?? startDatabaseWorker();
+  const taken = early;
   early = undefined;
-  return worker;
+  if (taken && !taken.failed) return taken.worker;
+  taken?.worker.terminate();
+  return startDatabaseWorker();
 }

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { opfsList, opfsWrite, query, waitForDatabase } from './support/app';
+import { layoutFaults } from './support/layoutFaults';
 
 const tables = ['events', 'lastOpen', 'localVideos', 'messages', 'news', 'rating'];
 
@@ -83,4 +84,29 @@ test('a pull on the dashboard refreshes and ends its indicator at once, also off
   await expect.poll(() => lines.filter((l) => l.startsWith('get data from backend: '))).toHaveLength(6);
   await expect(page.locator('.ptr-content.ptr-refreshing')).toHaveCount(0);
   await expect.poll(() => lines.filter((l) => l.startsWith('failed getting data for: '))).toHaveLength(6);
+});
+
+test('where the database worker cannot start, the storage alert shows alone and takes the focus; at twice the text size it fits a 360px phone', async ({ page }, testInfo) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  // A worker that cannot start keeps no data: the app takes the browser for one that keeps none.
+  await page.route('**/sqlite.worker-*.js', (route) => route.abort());
+  await page.goto('/');
+
+  const alert = page.getByRole('alertdialog', { name: 'Kavelo' });
+  await expect(alert).toHaveAccessibleDescription(
+    'Kavelo kann in diesem Browser keine Daten speichern. Bitte öffnen Sie Kavelo in einem aktuellen Browser oder in der App für Android oder iPhone.',
+  );
+  await expect(alert).toBeFocused();
+  await expect(alert.getByRole('button')).toHaveCount(0);
+  await expect(page.locator('.page, .side-panel, .login-popup')).toHaveCount(0);
+  expect(await alert.locator('.dialog-text').evaluate((text) => parseFloat(getComputedStyle(text).fontSize))).toBeGreaterThanOrEqual(28);
+  const faults = await layoutFaults(page.locator('body'), { cut: { select: '.dialog *', below: true }, screen: { select: '.dialog, .dialog *', left: true } });
+  await page.screenshot({ path: testInfo.outputPath('storage-alert-twice-text.png') });
+  expect(faults).toEqual([]);
+  // It stays: a tap beside it or Escape does not close it.
+  await page.mouse.click(10, 10);
+  await page.keyboard.press('Escape');
+  await expect(alert).toBeVisible();
 });
