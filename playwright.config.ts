@@ -25,7 +25,7 @@ export default defineConfig<object, { engine: Engine }>({
   // file API of Safari 16.4 to 18; the start in WebKitGTK where it is there.
   projects: [
     { name: 'chromium', testDir: 'tests/e2e' },
-    { name: 'firefox', testDir: 'tests/engines', testMatch: 'smoke.spec.ts', use: { engine: 'firefox' } },
+    { name: 'firefox', testDir: 'tests/engines', testMatch: ['smoke.spec.ts', 'storageOff.spec.ts'], use: { engine: 'firefox' } },
     { name: 'chromium without createWritable', testDir: 'tests/engines', testMatch: 'smoke.spec.ts', use: { engine: 'chromium without createWritable' } },
     { name: 'webkitgtk', testDir: 'tests/engines', testMatch: 'webkitgtk.spec.ts' },
   ],

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { opfsList, opfsWrite, query, waitForDatabase } from './support/app';
 import { layoutFaults } from './support/layoutFaults';
+import { storageMissingText } from '../engines/support/storageAlert';
 
 const tables = ['events', 'lastOpen', 'localVideos', 'messages', 'news', 'rating'];
 
@@ -95,9 +96,7 @@ test('where the database worker cannot start, the storage alert shows alone and 
   await page.goto('/');
 
   const alert = page.getByRole('alertdialog', { name: 'Kavelo' });
-  await expect(alert).toHaveAccessibleDescription(
-    'Kavelo kann in diesem Browser keine Daten speichern. Bitte öffnen Sie Kavelo in einem aktuellen Browser oder in der App für Android oder iPhone.',
-  );
+  await expect(alert).toHaveAccessibleDescription(storageMissingText);
   await expect(alert).toBeFocused();
   await expect(alert.getByRole('button')).toHaveCount(0);
   await expect(page.locator('.page, .side-panel, .login-popup')).toHaveCount(0);

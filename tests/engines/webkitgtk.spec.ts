@@ -2,14 +2,12 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { KeptMiniBrowser, miniBrowser, safariFileSystem, startDisplay, startDriver, webkit } from './support/webkitGtk';
+import { alertAlone, shownScript, storageMissingText } from './support/storageAlert';
 import { WebDriverSession } from './support/webDriver';
 
 // WebKitGTK keeps no data for the app: without its file system switched on it has no OPFS, with
 // it a WebDriver session (which keeps no data) is refused OPFS, and a browser that keeps its
 // data is refused the synchronous access handles. Each time the app says so, and only that.
-
-const storageMissingText =
-  'Kavelo kann in diesem Browser keine Daten speichern. Bitte öffnen Sie Kavelo in einem aktuellen Browser oder in der App für Android oder iPhone.';
 
 test.skip(webkit.missing !== undefined, webkit.missing);
 
@@ -18,23 +16,6 @@ test.beforeAll(async () => {
   display = await startDisplay();
 });
 test.afterAll(() => display?.stop());
-
-/** What the page shows, as data: the alert, the focus, and whatever else is drawn. */
-const shownScript = `
-  const alert = document.querySelector('.dialog.modal-in');
-  const drawn = [...document.body.querySelectorAll('*')].filter((node) => {
-    if (alert === null || alert.contains(node) || node.contains(alert) || node.matches('.dialog-backdrop, script, style')) return false;
-    const box = node.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && getComputedStyle(node).visibility !== 'hidden';
-  });
-  return {
-    text: alert?.querySelector('.dialog-text')?.textContent ?? null,
-    title: alert?.querySelector('.dialog-title')?.textContent ?? null,
-    role: alert?.getAttribute('role') ?? null,
-    buttons: alert?.querySelectorAll('button').length ?? null,
-    focused: alert !== null && document.activeElement === alert,
-    drawn: drawn.map((node) => node.className || node.tagName),
-  };`;
 
 for (const [setup, args] of [
   ['as it comes (no OPFS)', []],
@@ -49,7 +30,7 @@ for (const [setup, args] of [
         await expect.poll(() => session.run<string | null>(`return document.querySelector('.dialog.modal-in .dialog-text')?.textContent ?? null`)).toBe(storageMissingText);
         await expect
           .poll(() => session.run(shownScript))
-          .toEqual({ text: storageMissingText, title: 'Kavelo', role: 'alertdialog', buttons: 0, focused: true, drawn: [] });
+          .toEqual(alertAlone);
         const picture = testInfo.outputPath('alert.png');
         writeFileSync(picture, await session.screenshot());
         await testInfo.attach('alert', { path: picture, contentType: 'image/png' });
