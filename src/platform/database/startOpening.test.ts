@@ -59,7 +59,10 @@ class ScriptedWorker {
   terminated = false;
   private readonly listeners: ((event: { data: WorkerReply }) => void)[] = [];
 
-  constructor(private readonly opens: boolean) {}
+  constructor(
+    private readonly opens: boolean,
+    private readonly keepsData = true,
+  ) {}
 
   addEventListener(type: string, listener: (event: { data: WorkerReply }) => void): void {
     if (type === 'message') this.listeners.push(listener);
@@ -70,7 +73,9 @@ class ScriptedWorker {
     const reply: WorkerReply =
       message.kind === 'open' && !this.opens
         ? { id: message.id, ok: false, error: 'pool taken' }
-        : message.kind === 'batch'
+        : message.kind === 'storage'
+          ? { id: message.id, ok: true, result: this.keepsData }
+          : message.kind === 'batch'
           ? { id: message.id, ok: true, result: { ok: true, results: message.statements.map(() => ({ ok: true, result: { rows: [], insertId: 0, changes: 0 } })) } }
           : { id: message.id, ok: true, result: null };
     queueMicrotask(() => this.listeners.forEach((listener) => listener({ data: reply })));
@@ -93,9 +98,23 @@ describe('the browser facility at the start of a page', () => {
     expect(db).not.toBe(false);
     await (db as Database).run('SELECT 1');
     expect(workers.map((w) => ({ requests: w.requests, terminated: w.terminated }))).toEqual([
-      { requests: ['open', 'shutdown'], terminated: true },
+      { requests: ['storage', 'open', 'shutdown'], terminated: true },
       { requests: ['open', 'shutdown'], terminated: true },
       { requests: ['open', 'batch'], terminated: false },
     ]);
+  });
+
+  it('where the browser keeps no data, makes no try to open and starts no other worker', async () => {
+    const workers: ScriptedWorker[] = [];
+    const factory = createBrowserDatabaseFactory(() => {
+      const worker = new ScriptedWorker(false, false);
+      workers.push(worker);
+      return worker as unknown as Worker;
+    });
+    const lines = captureLog();
+    expect(await factory.openAtStart('Kavelo.db')).toBe(false);
+    lines.stop();
+    expect(workers.map((w) => w.requests)).toEqual([['storage']]);
+    expect(lines.lines).toEqual(['database could not be opened: this browser keeps no data']);
   });
 });
