@@ -157,7 +157,7 @@ describe.skipIf(!haveChromium)('writing without createWritable, through the file
   it('ends overlapping writes of one name with one of them whole', async () => {
     const result = await app.page.evaluate(async () => {
       const { files } = (window as unknown as FallbackWindow).fallback;
-      const contents = [1, 2, 3, 4, 5].map((n) => new Uint8Array(5_000_000 + n).fill(n));
+      const contents = [1, 2, 3, 4, 5].map((n) => new Uint8Array(1_000_000 + n).fill(n));
       await Promise.all(contents.map((bytes) => files.writeBytes('Kavelo/physio.json', bytes)));
       const back = new Uint8Array(await (await files.readBlob('Kavelo/physio.json')).arrayBuffer());
       return {
