@@ -7,6 +7,9 @@ type Row = Record<string, unknown>;
 /** The page shown: while pages change both show, and the one sliding in counts once it has arrived. */
 const shownPage = '.view-main .page-current:not(.page-sliding)';
 
+/** What the driver answers when the page it asked went away under the question (a reload, the logout's). */
+const pageReplaced = /no such handle|no such frame|context was destroyed|Cannot find context|navigated or closed/i;
+
 /** The app on a phone driven by the other engines' driver, as the patient uses it. */
 export class Phone {
   readonly lines: string[] = [];
@@ -23,8 +26,18 @@ export class Phone {
     await this.page.reload();
   }
 
+  /** Runs `read` in the page; while the page is being replaced the answer is `meanwhile`, and a poll asks again. */
+  private async read<T, A>(read: (arg: A) => T | Promise<T>, arg: A, meanwhile: T): Promise<T> {
+    try {
+      return (await this.page.evaluate(read as (arg: unknown) => T, arg)) as T;
+    } catch (error) {
+      if (error instanceof Error && pageReplaced.test(error.message)) return meanwhile;
+      throw error;
+    }
+  }
+
   async waitForDatabase(): Promise<void> {
-    await expect.poll(() => this.page.evaluate(databaseReady)).toBe(true);
+    await expect.poll(() => this.read(databaseReady, undefined, false)).toBe(true);
   }
 
   query(sql: string, params: unknown[] = []): Promise<Row[]> {
@@ -65,11 +78,12 @@ export class Phone {
 
   /** The texts of everything `selector` finds, in document order. */
   texts(selector: string): Promise<string[]> {
-    return this.page.$$eval(selector, (all) => all.map((node) => node.textContent ?? ''));
+    return this.read((found) => Array.from(document.querySelectorAll(found), (node) => node.textContent ?? ''), selector, []);
   }
 
+  /** How many elements `selector` finds; -1 while the page is being replaced. */
   count(selector: string): Promise<number> {
-    return this.page.$$eval(selector, (all) => all.length);
+    return this.read((found) => document.querySelectorAll(found).length, selector, -1);
   }
 
   /** The title of the page shown. */
@@ -115,8 +129,10 @@ export class Phone {
 
   /** Whether a video of the card is playing: started and moving on. */
   videoPlays(card: string): Promise<boolean> {
-    return this.page.$$eval(`${card} video.exercise-video`, (videos) =>
-      videos.some((video) => !(video as HTMLVideoElement).paused && (video as HTMLVideoElement).currentTime > 0),
+    return this.read(
+      (found) => Array.from(document.querySelectorAll<HTMLVideoElement>(`${found} video.exercise-video`)).some((video) => !video.paused && video.currentTime > 0),
+      card,
+      false,
     );
   }
 }
