@@ -12,7 +12,9 @@ import { createBrowserLifecycle } from './lifecycle/browser';
 import { createLoginProtection } from './loginProtection/browser';
 import { takeDatabaseWorker } from './earlyDatabaseWorker';
 import { createLocalSettingsStore } from './settings/browser';
+import { createBrowserSound } from './sound/browser';
 import { createBrowserVideoView } from './videoView/browser';
+import { createBrowserWakeLock } from './wakeLock/browser';
 
 /** The real facilities of a browser or the shells' WebView. */
 export function createBrowserPlatform(): Platform {
@@ -32,5 +34,7 @@ export function createBrowserPlatform(): Platform {
     videoView: createBrowserVideoView(),
     capture: createBrowserCapture(),
     calendarHandoff: createBrowserCalendarHandoff(),
+    wakeLock: createBrowserWakeLock(),
+    sound: createBrowserSound(),
   };
 }

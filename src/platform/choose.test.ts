@@ -47,4 +47,10 @@ it.each([
   expect(outcome).toBe(calendar === 'a download' ? 'downloaded' : 'handed');
   expect(bridge.prompts.map((p) => p.title)).toEqual(calendar === 'a download' ? [] : ['Termin']);
   expect(downloads).toEqual(calendar === 'a download' ? ['Termin-2026-05-12.ics'] : []);
+
+  // The screen kept on: natively in the shells, by the page's wake lock in a browser.
+  const pageLocks: string[] = [];
+  vi.stubGlobal('navigator', { ...navigator, wakeLock: { request: async (type: string) => (pageLocks.push(type), { released: false, release: async () => undefined }) } });
+  expect(await chosen.wakeLock.keepAwake()).toBe(true);
+  expect([bridge.keptAwake, pageLocks]).toEqual(via === 'native' ? [true, []] : [false, ['screen']]);
 });

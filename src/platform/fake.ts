@@ -6,7 +6,9 @@ import { FakeHttpClient } from './http/fake';
 import type { Downloader } from './download';
 import { FakeLifecycle } from './lifecycle/fake';
 import { MemorySettingsStore } from './settings/fake';
+import { FakeSound } from './sound/fake';
 import { FakeVideoView } from './videoView/fake';
+import { FakeWakeLock } from './wakeLock/fake';
 import { setPlatform, type Platform } from './index';
 
 export interface FakePlatform extends Platform {
@@ -16,6 +18,8 @@ export interface FakePlatform extends Platform {
   lifecycle: FakeLifecycle;
   capture: FakeCapture;
   calendarHandoff: FakeCalendarHandoff;
+  wakeLock: FakeWakeLock;
+  sound: FakeSound;
   /** Every address the fake downloader was asked for, in order. */
   downloads: string[];
   /** The progress reports, [loaded, total], that every download gives before it ends. */
@@ -67,6 +71,8 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     videoView: new FakeVideoView(),
     capture: new FakeCapture(),
     calendarHandoff: new FakeCalendarHandoff(),
+    wakeLock: new FakeWakeLock(),
+    sound: new FakeSound(),
     downloads,
     downloadProgress,
     failDownload: (url, times = 1) => void failing.set(url, (failing.get(url) ?? 0) + times),

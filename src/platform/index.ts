@@ -10,7 +10,9 @@ import type { Launcher } from './launcher';
 import type { Lifecycle } from './lifecycle';
 import type { LoginProtection } from './loginProtection';
 import type { SettingsStore } from './settings';
+import type { Sound } from './sound';
 import type { VideoView } from './videoView';
+import type { WakeLock } from './wakeLock';
 
 /** Every device facility the app uses, behind its interface. */
 export interface Platform {
@@ -27,6 +29,8 @@ export interface Platform {
   videoView: VideoView;
   capture: Capture;
   calendarHandoff: CalendarHandoff;
+  wakeLock: WakeLock;
+  sound: Sound;
 }
 
 let current: Platform | undefined;

@@ -1,3 +1,4 @@
+import { KeepAwake } from '@capacitor-community/keep-awake';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
@@ -12,6 +13,7 @@ export function createCapacitorBridge(): CapacitorBridge {
     platform: Capacitor.getPlatform(),
     request: (options) => CapacitorHttp.request(options),
     onResume: (listener) => void App.addListener('resume', listener),
+    onPause: (listener) => void App.addListener('pause', listener),
     onBackButton: (listener) => void App.addListener('backButton', listener),
     leaveApp: () => void App.minimizeApp().catch(() => undefined),
     openUrl: async (url) => {
@@ -22,5 +24,7 @@ export function createCapacitorBridge(): CapacitorBridge {
     writeCacheFile: async (name, text) =>
       (await Filesystem.writeFile({ path: name, data: text, directory: Directory.Cache, encoding: Encoding.UTF8 })).uri,
     shareFiles: async (title, files) => void (await Share.share({ title, files })),
+    keepAwake: () => KeepAwake.keepAwake(),
+    allowSleep: () => KeepAwake.allowSleep(),
   };
 }

@@ -5,8 +5,13 @@ export class FakeCapacitorBridge implements CapacitorBridge {
   readonly requests: NativeHttpRequest[] = [];
   readonly opened: string[] = [];
   resumeListeners: (() => void)[] = [];
+  pauseListeners: (() => void)[] = [];
   backButtonListeners: (() => void)[] = [];
   leaves = 0;
+  /** The screen kept on by `keepAwake`, let go by `allowSleep`. */
+  keptAwake = false;
+  /** `keepAwake` is refused, as on a system without it. */
+  keepAwakeFails = false;
   /** How `request` answers. */
   answer: (req: NativeHttpRequest) => Promise<NativeHttpResponse> = async () => ({ status: 200, headers: {}, data: '' });
   /** `openUrl` fails, as when no app on the phone takes the address. */
@@ -29,6 +34,9 @@ export class FakeCapacitorBridge implements CapacitorBridge {
   onResume(listener: () => void): void {
     this.resumeListeners.push(listener);
   }
+  onPause(listener: () => void): void {
+    this.pauseListeners.push(listener);
+  }
   onBackButton(listener: () => void): void {
     this.backButtonListeners.push(listener);
   }
@@ -50,6 +58,16 @@ export class FakeCapacitorBridge implements CapacitorBridge {
   async shareFiles(title: string, files: string[]): Promise<void> {
     if (this.shareRefusal) throw this.shareRefusal;
     this.shared.push({ title, files });
+  }
+  async keepAwake(): Promise<void> {
+    if (this.keepAwakeFails) throw new Error('not implemented on this system');
+    this.keptAwake = true;
+  }
+  async allowSleep(): Promise<void> {
+    this.keptAwake = false;
+  }
+  firePause(): void {
+    for (const l of this.pauseListeners) l();
   }
   fireResume(): void {
     for (const l of this.resumeListeners) l();

@@ -44,6 +44,8 @@ export interface CapacitorBridge {
   request(options: NativeHttpRequest): Promise<NativeHttpResponse>;
   /** The app came back to the foreground. */
   onResume(listener: () => void): void;
+  /** The app went to the background (the phone locked, a call, another app). */
+  onPause(listener: () => void): void;
   /** Android's back button or gesture; while a listener is set, the system does nothing of its own. */
   onBackButton(listener: () => void): void;
   /** Sends the app to the background, as the system's own back would on its first screen. */
@@ -59,4 +61,7 @@ export interface CapacitorBridge {
   writeCacheFile(name: string, text: string): Promise<string>;
   /** The system's share sheet for files; rejects when it fails, and when the patient dismisses it. */
   shareFiles(title: string, files: string[]): Promise<void>;
+  /** Keeps the screen on until `allowSleep`; rejects where the system refuses. */
+  keepAwake(): Promise<void>;
+  allowSleep(): Promise<void>;
 }

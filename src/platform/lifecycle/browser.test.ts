@@ -58,6 +58,17 @@ it('resumes on every return to visible, not on going away', () => {
   expect(resumes).toBe(2);
 });
 
+it('reports every change of visibility until stopped', () => {
+  const page = new PageStub('complete');
+  const seen: boolean[] = [];
+  const stop = lifecycleOf(page).watchVisibility((visible) => seen.push(visible));
+  page.show('hidden');
+  page.show('visible');
+  stop();
+  page.show('hidden');
+  expect(seen).toEqual([false, true]);
+});
+
 it('keeps one entry of its own on top of the history: every back takes it and puts it back', () => {
   const win = new WindowStub();
   const lifecycle = lifecycleOf(new PageStub('complete'), win);

@@ -1,6 +1,6 @@
 import type { Lifecycle } from './index';
 
-type PageDocument = Pick<Document, 'readyState' | 'visibilityState' | 'addEventListener'>;
+type PageDocument = Pick<Document, 'readyState' | 'visibilityState' | 'addEventListener' | 'removeEventListener'>;
 type PageWindow = Pick<Window, 'addEventListener'> & { history: Pick<History, 'pushState'> };
 
 /** The state of the history entry the app keeps on top of its own. */
@@ -27,6 +27,11 @@ export function createBrowserLifecycle(
       doc.addEventListener('visibilitychange', () => {
         if (doc.visibilityState === 'visible') listener();
       });
+    },
+    watchVisibility(listener) {
+      const report = (): void => listener(doc.visibilityState === 'visible');
+      doc.addEventListener('visibilitychange', report);
+      return () => doc.removeEventListener('visibilitychange', report);
     },
     onBack(listener) {
       // The app is one page: a back of the browser (or of the phone, through the WebView)

@@ -4,6 +4,7 @@ import type { Lifecycle } from './index';
 export class FakeLifecycle implements Lifecycle {
   readyListeners: (() => void)[] = [];
   resumeListeners: (() => void)[] = [];
+  visibilityListeners = new Set<(visible: boolean) => void>();
   backListeners: (() => boolean)[] = [];
   timers: { ms: number; tick: () => void }[] = [];
   reloads = 0;
@@ -12,6 +13,10 @@ export class FakeLifecycle implements Lifecycle {
   }
   onResume(listener: () => void): void {
     this.resumeListeners.push(listener);
+  }
+  watchVisibility(listener: (visible: boolean) => void): () => void {
+    this.visibilityListeners.add(listener);
+    return () => this.visibilityListeners.delete(listener);
   }
   onBack(listener: () => boolean): void {
     this.backListeners.push(listener);
@@ -34,6 +39,9 @@ export class FakeLifecycle implements Lifecycle {
   }
   fireBack(): void {
     for (const l of this.backListeners) l();
+  }
+  fireVisibility(visible: boolean): void {
+    for (const l of [...this.visibilityListeners]) l(visible);
   }
   tick(): void {
     for (const t of this.timers) t.tick();

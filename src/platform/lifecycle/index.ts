@@ -4,6 +4,11 @@ export interface Lifecycle {
   /** Runs `listener` on every return of the app to the foreground. */
   onResume(listener: () => void): void;
   /**
+   * Runs `listener` whenever the app goes out of sight (false: the phone locked, a call,
+   * another app) and comes back (true); returns its stop function. A report may come twice.
+   */
+  watchVisibility(listener: (visible: boolean) => void): () => void;
+  /**
    * Runs `listener` on every back gesture or back button. The listener tells whether the app
    * went back within itself; where the platform's back leaves apps (Android's button), the
    * app is left only when it did not (on the dashboard). A browser never leaves the app.

@@ -56,6 +56,23 @@ it.each(['android', 'ios'] as const)('on %s resumes on the app’s foreground ev
   expect(resumes).toBe(2);
 });
 
+it.each(['android', 'ios'] as const)('on %s reports out of sight and back from the app’s events and from the page’s, until stopped', (platform) => {
+  const { bridge, page, lifecycle } = setup(platform);
+  const seen: boolean[] = [];
+  const stop = lifecycle.watchVisibility((visible) => seen.push(visible));
+  bridge.firePause();
+  page.fireVisibility(false);
+  bridge.fireResume();
+  page.fireVisibility(true);
+  stop();
+  bridge.firePause();
+  page.fireVisibility(false);
+  expect(seen).toEqual([false, false, true, true]);
+  // A second watcher shares the app's events: they are listened to once.
+  lifecycle.watchVisibility(() => undefined);
+  expect([bridge.pauseListeners.length, bridge.resumeListeners.length]).toEqual([1, 1]);
+});
+
 it('keeps the page’s ready event, timers and reload', () => {
   const { page, lifecycle } = setup('android');
   const seen: string[] = [];
