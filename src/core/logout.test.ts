@@ -7,7 +7,9 @@ import { databaseName, parseConfig, setConfig, store } from '../runtime/config';
 import { resetState, state } from '../runtime/state';
 import { database, setDatabase } from '../storage/database';
 import { createSchema } from '../storage/schema';
+import { settingsKeys } from '../storage/settingsKeys';
 import { storePaths } from '../storage/storeFolder';
+import { cueChoices } from '../exercises/guidedCues';
 
 /** Every step of the wipe and of the start that follows, in the order it happened. */
 const steps = vi.hoisted(() => [] as string[]);
@@ -91,6 +93,9 @@ async function phoneInUse(): Promise<void> {
   await fake.files.writeText(`${storePaths.temp}/plan.mp4`, 'half a video');
   fake.settings.set('unreadMessages', 3);
   fake.settings.set('chatEnabled', '1');
+  // The guided set's cues, turned from their defaults.
+  fake.settings.set(settingsKeys.exerciseSounds, '0');
+  fake.settings.set(settingsKeys.exerciseVoice, '1');
   fake.settings.set('someone else', 'x');
   Object.assign(state, { userID: '2', userPW: 'token-2', shouldRefresh: true });
 }
@@ -140,6 +145,7 @@ describe('logout', () => {
     ]);
     expect(await rowsLeft()).toEqual({});
     expect(fake.settings.values.size).toBe(0);
+    expect(cueChoices()).toEqual({ beeps: true, voice: false });
     expect(storeEntries()).toEqual([]);
     expect(fake.http.requests).toEqual([]);
   });
