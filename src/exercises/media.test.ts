@@ -5,7 +5,8 @@ import { captureLog } from '../platform/log';
 import { parseConfig, setConfig } from '../runtime/config';
 import { resetState, state } from '../runtime/state';
 import { exerciseView } from './exerciseView';
-import { blurLevel, checkForPoster, checkForVideo, deleteUnusedFiles, downloadPoster, downloadVideo, outputVideo } from './media';
+import type { OwnEntry, PlanEntry } from './entries';
+import { blurLevel, checkForPoster, checkForVideo, deleteUnusedFiles, downloadPoster, downloadVideo, outputVideo, storedMedia } from './media';
 
 const MEDIA = 'https://praxis.example/media/';
 const POSTER = 'Kavelo/systemExercisePosters/p.png';
@@ -315,5 +316,22 @@ describe('deleteUnusedFiles', () => {
     await deleteUnusedFiles([], 'systemExercisePosters');
     expect(lines).toEqual(['deleting unused videos']);
     expect(stored()).toHaveLength(everything.length - 2);
+  });
+});
+
+describe('storedMedia', () => {
+  const plan = (videoFile: string, posterFile: string) => ({ kind: 'plan', videoFile, posterFile }) as PlanEntry;
+  const own = (filename: string) => ({ kind: 'own', filename }) as OwnEntry;
+
+  it.each([
+    ['a plan entry with video and poster stored', [VIDEO, POSTER], plan('v.mp4', 'p.png'), { video: url(VIDEO), poster: url(POSTER) }],
+    ['a plan video still downloading', ['Kavelo/temp/v.mp4', POSTER], plan('v.mp4', 'p.png'), { video: null, poster: url(POSTER) }],
+    ['a plan entry naming neither', [VIDEO, POSTER], plan('', ''), { video: null, poster: null }],
+    ['a file name that is no plain name', ['Kavelo/systemExercises/../x.mp4'], plan('../x.mp4', ''), { video: null, poster: null }],
+    ['an own recording', ['Kavelo/recordedVideos/1.mp4'], own('1.mp4'), { video: url('Kavelo/recordedVideos/1.mp4'), poster: null }],
+    ['an own recording that is gone', [], own('1.mp4'), { video: null, poster: null }],
+  ])('%s', async (_case, stored, entry, media) => {
+    for (const path of stored) await put(path);
+    expect(await storedMedia(entry)).toEqual(media);
   });
 });

@@ -5,8 +5,8 @@ import { log } from '../platform/log';
 import { state } from '../runtime/state';
 import { safeFileName } from '../storage/fileNames';
 import { storePaths } from '../storage/storeFolder';
-import { downloadIntoStore, isStoredFile, isStoredFolder, storedFileUrl } from '../storage/storedFiles';
-import type { PlanEntry } from './entries';
+import { downloadIntoStore, isStoredFile, isStoredFolder, storedFilePath, storedFileUrl } from '../storage/storedFiles';
+import type { ExerciseEntry, PlanEntry } from './entries';
 import { exerciseView } from './exerciseView';
 
 /**
@@ -186,6 +186,31 @@ export async function updateContainerWithVideo(videoFile: string, posterFile: st
   if (videoUrl === null) return;
   const posterUrl = poster === '' ? null : await fileUrl(posterPath(poster));
   exerciseView.call.showVideo(video, videoUrl, posterUrl);
+}
+
+/** Addresses of an entry's stored media; null for what is not (yet) there. */
+export interface StoredMedia {
+  video: string | null;
+  poster: string | null;
+}
+
+async function storedUrl(path: string | null): Promise<string | null> {
+  return path !== null && (await isStoredFile(path)) ? fileUrl(path) : null;
+}
+
+/**
+ * What of an entry's media is on the phone: a plan video once it is whole in its folder (a
+ * download under way is not), the plan poster, an own recording. Fresh addresses, which
+ * the caller revokes.
+ */
+export async function storedMedia(entry: ExerciseEntry): Promise<StoredMedia> {
+  if (entry.kind === 'own') return { video: await storedUrl(storedFilePath(storePaths.recordedVideos, entry.filename)), poster: null };
+  const video = plain(entry.videoFile);
+  const poster = plain(entry.posterFile);
+  return {
+    video: await storedUrl(video === '' ? null : videoPath(video)),
+    poster: await storedUrl(poster === '' ? null : posterPath(poster)),
+  };
 }
 
 /** The clean-up only ever looks into these, so own videos and "temp/" are never touched. */

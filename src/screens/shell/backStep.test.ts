@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { backStep, type BackSituation } from './backStep';
 
-const calm: BackSituation = { dialogOpen: false, popupOpen: false, panelOpen: false, login: 'closed', pageBehind: true };
+const calm: BackSituation = { dialogOpen: false, popupOpen: false, panelOpen: false, login: 'closed', pageBehind: true, pageBackPress: false };
 
 describe('what the back gesture does', () => {
   it.each([
@@ -15,6 +15,9 @@ describe('what the back gesture does', () => {
     ['the welcome slide', 'stay', { login: 'welcomeSlide' }],
     ['the prelogged form', 'stay', { login: 'prelogged' }],
     ['a page with nothing open on it', 'previousPage', {}],
+    ['a guided set (its "Beenden")', 'pressPageControl', { pageBackPress: true }],
+    ['the question "Übung beenden?" over a guided set', 'closeDialog', { dialogOpen: true, pageBackPress: true }],
+    ['the prelogged form over a guided set', 'stay', { login: 'prelogged', pageBackPress: true }],
     ['the dashboard with nothing open on it', 'leave', { pageBehind: false }],
     ['the open panel on the dashboard', 'closePanel', { panelOpen: true, pageBehind: false }],
     ['the prelogged form over the dashboard', 'stay', { login: 'prelogged', pageBehind: false }],

@@ -67,6 +67,29 @@ describe('detail pages', () => {
     expect(await next).toBe('calendar');
   });
 
+  it('a page that names its own back control: "Zurück", the edge swipe and the back gesture press it and the page stays', async () => {
+    await navigateTo('exercises');
+    let presses = 0;
+    await openDetailPage('guided', 'ÜBUNG', (content) => {
+      const end = document.createElement('button');
+      end.dataset.backPress = '';
+      end.addEventListener('click', () => presses++);
+      content.append(end);
+    });
+    const page = detailPage('guided');
+    page.querySelector<HTMLElement>('.navbar a')?.click();
+    swipe(page, 10, 200);
+    expect(goBack()).toBe(true);
+    await navigateTo('guided');
+    expect([presses, currentPage()]).toEqual([3, 'guided']);
+
+    // Once the control is hidden, the page goes back as any other.
+    (page.querySelector('[data-back-press]') as HTMLElement).hidden = true;
+    goBack();
+    await navigateTo('exercises');
+    expect([presses, shown.at(-1)]).toEqual([3, 'exercises']);
+  });
+
   it('texts given to a detail page stay text', async () => {
     await openDetailPage('singleNews', 'NEWS', paragraph('<b>fett</b>'));
     expect(detailPage('singleNews').querySelector('b')).toBeNull();

@@ -3,17 +3,33 @@ import { el } from './kitApp';
 import { navigateBack, navigateTo, registerPage } from './navigation';
 import { buildPage, type PageParts } from './page';
 
-/** The pages that show one news item or one appointment; made at their first opening. */
-export type DetailPage = 'singleNews' | 'singleDate';
+/** The pages that show one news item, one appointment or a guided set; made at their first opening. */
+export type DetailPage = 'singleNews' | 'singleDate' | 'guided';
 
+const detailPageNames: readonly string[] = ['singleNews', 'singleDate', 'guided'] satisfies DetailPage[];
 const detailPages = new Map<DetailPage, PageParts>();
 
 export function isDetailPage(name: string): name is DetailPage {
-  return name === 'singleNews' || name === 'singleDate';
+  return detailPageNames.includes(name);
+}
+
+/**
+ * The control a page's content names for its back gesture (`data-back-press`), when it
+ * shows one: the back link, the edge swipe and the platform's back press it instead of
+ * going back, so the page can ask first.
+ */
+export function pageBackControl(page: HTMLElement | undefined): HTMLElement | null {
+  return page?.querySelector<HTMLElement>('.page-content [data-back-press]:not([hidden])') ?? null;
+}
+
+function backFrom(page: HTMLElement): void {
+  const control = pageBackControl(page);
+  if (control) control.click();
+  else void navigateBack();
 }
 
 /** The arrow with "Zurück" where the main pages have the menu button. */
-function backLink(): HTMLElement {
+function backLink(back: () => void): HTMLElement {
   const link = el('a', 'link back-link');
   link.href = '#';
   const arrow = el('i', 'icon icon-back');
@@ -21,17 +37,18 @@ function backLink(): HTMLElement {
   link.append(arrow, el('span', 'back-label', 'Zurück'));
   link.addEventListener('click', (event) => {
     event.preventDefault();
-    void navigateBack();
+    back();
   });
   return link;
 }
 
 function makeDetailPage(name: DetailPage, title: string): PageParts {
-  const parts = buildPage(name, title, backLink());
+  const back = (): void => backFrom(parts.root);
+  const parts = buildPage(name, title, backLink(back));
   parts.root.classList.add('detail-page');
   // Out of sight until the page change shows it.
   parts.root.hidden = true;
-  onEdgeSwipe(parts.root, () => void navigateBack());
+  onEdgeSwipe(parts.root, back);
   document.querySelector('.view-main')?.append(parts.root);
   registerPage(name, parts.root);
   detailPages.set(name, parts);

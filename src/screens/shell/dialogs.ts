@@ -41,12 +41,12 @@ export function showBlockingAlert(text: string): void {
   kitApp().dialog.create({ el: root, buttons: [] }).open();
 }
 
-/** A confirmation with "Abbrechen"; `onConfirm` runs only for "OK". */
-export function showConfirm(text: string, onConfirm: () => void, title: string = dialogTitle, onCancel?: () => void): void {
+/** A confirmation with "Abbrechen"; `onConfirm` runs only for its other button ("OK" unless named). */
+export function showConfirm(text: string, onConfirm: () => void, title: string = dialogTitle, onCancel?: () => void, confirmLabel: string = okLabel): void {
   kitApp()
     .dialog.create({
-      el: dialogElement(title, text, [cancelLabel, okLabel]),
-      buttons: [{ text: cancelLabel, onClick: () => onCancel?.() }, { text: okLabel, onClick: () => onConfirm() }],
+      el: dialogElement(title, text, [cancelLabel, confirmLabel]),
+      buttons: [{ text: cancelLabel, onClick: () => onCancel?.() }, { text: confirmLabel, onClick: () => onConfirm() }],
       destroyOnClose: true,
     })
     .open();

@@ -17,7 +17,8 @@ import { shellActions } from './actions';
 import { buildDashboard } from './dashboard';
 import { mainPages } from './entries';
 import { el, hasKitApp, kitApp, setKitApp } from './kitApp';
-import { hasPageBehind, navigateBack, navigateTo, registerPage, startAt } from './navigation';
+import { pageBackControl } from './detailPages';
+import { currentPage, hasPageBehind, navigateBack, navigateTo, pageElement, registerPage, startAt } from './navigation';
 import { buildPage } from './page';
 import { buildPanel } from './panel';
 
@@ -155,18 +156,21 @@ export function goBack(): boolean {
   const dialog = document.querySelector('.dialog.modal-in');
   // A popup names the control that closes it as a back gesture would (`data-back-press`).
   const popupBack = document.querySelector<HTMLElement>('.popup.modal-in [data-back-press]');
+  const pageBack = pageBackControl(pageElement(currentPage() ?? ''));
   const step = backStep({
     dialogOpen: dialog !== null,
     popupOpen: popupBack !== null,
     panelOpen: panel?.opened === true,
     login: loginLayer.state(),
     pageBehind: hasPageBehind(),
+    pageBackPress: pageBack !== null,
   });
   // An alert is answered as its first button would: "OK", or a confirmation's "Abbrechen".
   if (step === 'closeDialog') dialog?.querySelector<HTMLElement>('.dialog-button')?.click();
   else if (step === 'closePopup') popupBack?.click();
   else if (step === 'closePanel') panel.close(true);
   else if (step === 'welcomeSlide') loginLayer.showWelcomeSlide();
+  else if (step === 'pressPageControl') pageBack?.click();
   else if (step === 'previousPage') void navigateBack();
   return step !== 'leave';
 }
