@@ -1,4 +1,5 @@
 import type { ExerciseEntry, OwnEntry, PlanEntry } from '../../exercises/entries';
+import { guidedPlan } from '../../exercises/guidedSteps';
 import { nl2br } from '../../storage/text';
 import { cardGlyphs, kindGlyph, parameterCells, ratingThumbs } from './layout';
 import { mediaArea } from './media';
@@ -9,6 +10,8 @@ import { el, glyph } from '../shell';
 export interface CardTaps {
   rate(card: HTMLElement, value: 1 | 2 | 3 | 4 | 5): void;
   edit(localVideoID: number): void;
+  /** "Übung starten": the guided set of the card's exercise. */
+  guide(entry: ExerciseEntry): void;
 }
 
 /** Each card's entry, for the taps on it. */
@@ -69,8 +72,17 @@ function descriptionArea(description: string): HTMLElement {
 
 const line = (): HTMLElement => el('div', `exercise-line ${fullPart}`);
 
-/** The parameter row with the gap and the line below it; nothing when no parameter is given. */
-function parameterParts(entry: ExerciseEntry): HTMLElement[] {
+/** "Übung starten", on a card whose parameters give repetitions or a hold. */
+function startButton(entry: ExerciseEntry, taps: CardTaps): HTMLElement[] {
+  if (guidedPlan(entry) === null) return [];
+  const button = el('button', 'exercise-start', 'Übung starten');
+  button.type = 'button';
+  button.addEventListener('click', () => taps.guide(entry));
+  return [button];
+}
+
+/** The parameter row with the start button, the gap and the line below it; nothing when no parameter is given. */
+function parameterParts(entry: ExerciseEntry, taps: CardTaps): HTMLElement[] {
   const cells = parameterCells(entry);
   if (cells.length === 0) return [];
   const row = el('div', 'exercise-parameters');
@@ -81,10 +93,10 @@ function parameterParts(entry: ExerciseEntry): HTMLElement[] {
   }
   const spacer = el('div', compactPart);
   spacer.hidden = true;
-  return [row, spacer, line()];
+  return [row, ...startButton(entry, taps), spacer, line()];
 }
 
-function ratingRow(card: HTMLElement, taps: CardTaps): HTMLElement {
+export function ratingRow(card: HTMLElement, taps: Pick<CardTaps, 'rate'>): HTMLElement {
   const row = el('div', 'exercise-rating');
   const text = el('div', `exercise-rating-text ${fullPart}`);
   const inner = el('div', 'exercise-rating-line');
@@ -112,7 +124,7 @@ function card(entry: ExerciseEntry, taps: CardTaps, parts: HTMLElement[]): HTMLE
   const root = el('article', 'exercise-card');
   root.setAttribute('aria-label', entry.name);
   const body = el('div', 'exercise-card-body');
-  body.append(titleRow(entry), ...parts, line(), ...parameterParts(entry), ratingRow(root, taps));
+  body.append(titleRow(entry), ...parts, line(), ...parameterParts(entry, taps), ratingRow(root, taps));
   root.append(body);
   entries.set(root, entry);
   return root;

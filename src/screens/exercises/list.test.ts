@@ -6,7 +6,7 @@ import { rateExercise } from '../../exercises/rating';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { FakeVideoView } from '../../platform/videoView/fake';
 import { isBadgeShown, readBadge, buildShell, kitApp } from '../shell';
-import { buildExercisesPage, exerciseActions, exercisesView as view } from './list';
+import { buildExercisesPage, entryRatingRow, exerciseActions, exercisesView as view } from './list';
 import { badgeAfterRating, kindGlyph, parameterCells, ratingThumbs } from './layout';
 
 vi.mock('../../exercises/rating', () => ({ rateExercise: vi.fn(async () => true) }));
@@ -187,6 +187,9 @@ describe('cards', () => {
   it.each([
     ['a plan card', () => plan({ subName: 'Sitzend', breakInSeconds: '30' }), ['exercise-title-row', 'exercise-media', 'exercise-description-area', 'exercise-line', 'exercise-parameters', 'exercise-compact-spacer', 'exercise-line', 'exercise-rating']],
     ['a plan card without parameters', () => plan(), ['exercise-title-row', 'exercise-media', 'exercise-description-area', 'exercise-line', 'exercise-rating']],
+    ['a plan card with repetitions', () => plan({ repeatPerSet: '10-12', breakInSeconds: '30' }), ['exercise-title-row', 'exercise-media', 'exercise-description-area', 'exercise-line', 'exercise-parameters', 'exercise-start', 'exercise-compact-spacer', 'exercise-line', 'exercise-rating']],
+    ['an own card with a hold', () => own({ holdForSeconds: 20 }), ['exercise-title-row', 'exercise-edit', 'exercise-media', 'exercise-line', 'exercise-parameters', 'exercise-start', 'exercise-compact-spacer', 'exercise-line', 'exercise-rating']],
+    ['a plan card whose repetitions are no number', () => plan({ repeatPerSet: 'x' }), ['exercise-title-row', 'exercise-media', 'exercise-description-area', 'exercise-line', 'exercise-parameters', 'exercise-compact-spacer', 'exercise-line', 'exercise-rating']],
     ['an own card with description', () => own({ description: 'Langsam', repeatSet: 2 }), ['exercise-title-row', 'exercise-edit', 'exercise-media', 'exercise-description-area', 'exercise-line', 'exercise-parameters', 'exercise-compact-spacer', 'exercise-line', 'exercise-rating']],
     ['an own card without description', () => own(), ['exercise-title-row', 'exercise-edit', 'exercise-media', 'exercise-line', 'exercise-rating']],
   ])('%s stands in its order', (_case, make, expected) => {
@@ -208,6 +211,15 @@ describe('cards', () => {
     );
     tapButton(card, 'Übung bearbeiten');
     expect(edited).toEqual([4]);
+  });
+
+  it('"Übung starten" hands the card’s entry to the guided set', () => {
+    const started: unknown[] = [];
+    exerciseActions.set({ startGuidedSet: (entry) => void started.push(entry) });
+    const entry = plan({ backendID: '5', holdForSeconds: '20' });
+    view.replacePlanCards([entry]);
+    tapButton(planEl('5'), 'Übung starten');
+    expect(started).toEqual([entry]);
   });
 
   it('badges: set, read, taken away, missing cards change nothing; the list is ordered by keys', () => {
@@ -542,5 +554,29 @@ describe('a rating tap', () => {
     tapButton(ownEl(9), 'Bewertung 5 von 5');
     expect(vi.mocked(rateExercise).mock.calls.map(([entry, value]) => [entry.kind === 'own' && entry.localVideoID, value])).toEqual([[9, 5]]);
     await vi.advanceTimersByTimeAsync(1200);
+  });
+
+  it('from the end of a guided set is the card’s own rating, on the card that stands for the entry then', async () => {
+    vi.useFakeTimers();
+    const entry = plan({ backendID: '1' });
+    threeCards(2);
+    let after = 0;
+    const row = entryRatingRow(entry, () => after++);
+    expect(texts(row, '.exercise-rating-line span')).toEqual(['Bewerten Sie Ihr Schmerzempfinden bei dieser Übung']);
+    // The list was built anew while the set ran.
+    threeCards(2);
+    tapButton(row, 'Bewertung 2 von 5');
+    expect(after).toBe(1);
+    expect(vi.mocked(rateExercise).mock.calls.map(([e, value]) => [e.kind === 'plan' && e.backendID, value])).toEqual([['1', 2]]);
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(order()).toEqual(['2', '3', '1']);
+    expect(badgeOf('1')).toEqual(['1', true]);
+  });
+
+  it('from the end of a guided set whose card has left the list: the row is stored all the same', async () => {
+    threeCards(2);
+    tapButton(entryRatingRow(plan({ backendID: '8' }), () => undefined), 'Bewertung 5 von 5');
+    expect(vi.mocked(rateExercise).mock.calls.map(([e, value]) => [e.kind === 'plan' && e.backendID, value])).toEqual([['8', 5]]);
+    expect(order()).toEqual(['1', '2', '3']);
   });
 });

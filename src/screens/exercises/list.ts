@@ -1,5 +1,5 @@
 import './exercises.css';
-import { cardKey, type CardKey, type OwnEntry } from '../../exercises/entries';
+import { cardKey, type CardKey, type ExerciseEntry, type OwnEntry } from '../../exercises/entries';
 import type { ExerciseView } from '../../exercises/exerciseView';
 import { pictures } from '../../img/pictures';
 import { log } from '../../platform/log';
@@ -8,19 +8,22 @@ import { dropUnshown } from '../../storage/objectUrls';
 import { storePaths } from '../../storage/storeFolder';
 import { storedFileUrl } from '../../storage/storedFiles';
 import { hideBadge, showBadge, pageContent, el } from '../shell';
-import { badgedCardCount, cardBadgeElement, cardEntry, cardMedia, compactPart, ensureCardBadge, forgetCard, fullPart, ownCard, planCard, removeCardBadge, type CardTaps } from './card';
+import { badgedCardCount, cardBadgeElement, cardEntry, cardMedia, compactPart, ensureCardBadge, forgetCard, fullPart, ownCard, planCard, ratingRow, removeCardBadge, type CardTaps } from './card';
 import { blurPosterIn, emptyMedia, releaseMedia, showPosterIn, showVideoError, showVideoIn } from './media';
-import { isBeingRated, rateCard } from './rating';
+import { isBeingRated, rateCard, rateWithoutCard } from './rating';
 import { slide, slideMs } from './slide';
 
 /** What the page's taps lead to beyond the page. */
 export interface ExerciseActions {
   /** "Übung bearbeiten": the own-exercise editor for that own exercise. */
   editOwnExercise(localVideoID: number): void;
+  /** "Übung starten": the guided set of that exercise. */
+  startGuidedSet(entry: ExerciseEntry): void;
 }
 
 export const exerciseActions = createHooks<ExerciseActions>('exercise action', {
   editOwnExercise: () => log('own-exercise editor not available yet'),
+  startGuidedSet: () => log('guided set not available yet'),
 });
 
 export const loadingText = 'Daten werden geladen';
@@ -33,6 +36,7 @@ const taps: CardTaps = {
     if (list) rateCard(card, value, list);
   },
   edit: (localVideoID) => exerciseActions.call.editOwnExercise(localVideoID),
+  guide: (entry) => exerciseActions.call.startGuidedSet(entry),
 };
 
 function cards(): HTMLElement[] {
@@ -203,6 +207,23 @@ export const exercisesView: ExerciseView = {
     dropUnshown([videoUrl, posterUrl]);
   },
 };
+
+/**
+ * The card's rating row, for a place away from the card (the end of a guided set). A tap is
+ * the card's own rating: its card, found at that moment (the list may have been built anew
+ * since), is rated as a tap on it would; then `after` runs.
+ */
+export function entryRatingRow(entry: ExerciseEntry, after: () => void): HTMLElement {
+  const holder = el('div');
+  return ratingRow(holder, {
+    rate: (_holder, value) => {
+      const card = findCard(cardKey(entry));
+      if (card && list) rateCard(card, value, list);
+      else rateWithoutCard(entry, value);
+      after();
+    },
+  });
+}
 
 /** The full view opens the media, descriptions, rating texts and lines of every card; the compact one closes them and opens the gaps. */
 function showView(compact: boolean): void {

@@ -1,4 +1,5 @@
 import { setNumberOfExercisesForToday } from '../../exercises/plan';
+import type { ExerciseEntry } from '../../exercises/entries';
 import { rateExercise } from '../../exercises/rating';
 import { showAlert } from '../shell';
 import { cardBadgeElement, cardEntry, removeCardBadge } from './card';
@@ -42,6 +43,14 @@ function settleBadge(card: HTMLElement, stillListed: boolean, stored: boolean): 
   }
   badge.textContent = String(next);
   badge.hidden = left > 0;
+}
+
+/** A rating of an exercise whose card has left the list meanwhile: only the row and the queue. */
+export function rateWithoutCard(entry: ExerciseEntry, value: 1 | 2 | 3 | 4 | 5): void {
+  void rateExercise(entry, value).then(
+    (stored) => stored || showAlert(notStoredText),
+    () => showAlert(notStoredText),
+  );
 }
 
 /**
