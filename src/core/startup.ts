@@ -9,6 +9,7 @@ import { log } from '../platform/log';
 import { showBadge, showAlert, showBlockingAlert, buildBareKit, buildShell, goBack, goToPage, shellActions } from '../screens/shell';
 import { buildCalInterface, listEvents } from '../screens/calendar';
 import { buildExercisesPage, exerciseActions, exercisesView } from '../screens/exercises';
+import { openGuidedSet } from '../screens/guided';
 import { loginActions } from '../screens/login';
 import { listMessages } from '../screens/messages';
 import { listNews } from '../screens/news';
@@ -70,7 +71,7 @@ function wireScreens(): void {
   shellActions.set({ pullToRefresh: syncAll, logout });
   loginActions.set({ processLogin, demoLogin });
   shellActions.set({ camera: () => void cameraRequest() });
-  exerciseActions.set({ editOwnExercise: (localVideoID) => void localVidEdit(localVideoID, true) });
+  exerciseActions.set({ editOwnExercise: (localVideoID) => void localVidEdit(localVideoID, true), startGuidedSet: openGuidedSet });
   recordingScreens.set({
     showAlert: (text) => showAlert(text),
     openNewEditor: (idInDb) => {

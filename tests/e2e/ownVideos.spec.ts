@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
@@ -10,6 +10,7 @@ import { OwnExerciseEditor } from './pages/ownExerciseEditor';
 import { StandIn } from './pages/standIn';
 import { opfsList, query, settled } from './support/app';
 import { layoutFaults } from './support/layoutFaults';
+import { record } from './support/ownVideo';
 import { signInWithDemo } from './support/signIn';
 
 /** Screenshots also go here, to be looked at beside the test report. */
@@ -17,29 +18,9 @@ const shotFolder = join(tmpdir(), 'kavelo-own-videos');
 const recordedVideos = 'Kavelo/recordedVideos';
 const limitText = 'Sie haben die maximale Anzahl lokaler Videos für den Demo-Account erreicht.';
 
-/** A short real video, as the phone's camera would hand it over. */
-const cameraFile = {
-  name: 'VID_20261223_101500.mp4',
-  mimeType: 'video/mp4',
-  buffer: readFileSync(new URL('../../server/media/systemExercises/kniebeuge.mp4', import.meta.url)),
-};
-
 test.beforeEach(async ({ request }) => {
   await new StandIn(request).reset();
 });
-
-/** Taps "Kamera" (tile or panel entry) and chooses the video in the picker that the capture opens. */
-async function record(page: Page, tapCamera: () => Promise<void>): Promise<OwnExerciseEditor> {
-  const chooser = page.waitForEvent('filechooser');
-  await tapCamera();
-  const picker = await chooser;
-  expect(picker.isMultiple()).toBe(false);
-  expect(await picker.element().evaluate((input: HTMLInputElement) => [input.accept, input.hasAttribute('capture')])).toEqual(['video/*', true]);
-  await picker.setFiles(cameraFile);
-  const editor = new OwnExerciseEditor(page);
-  await expect(editor.root).toBeVisible();
-  return editor;
-}
 
 const ownRows = (page: Page) => query(page, 'SELECT * FROM localVideos');
 
