@@ -282,6 +282,24 @@ function pageFaults(guided: GuidedPage): Promise<string[]> {
   });
 }
 
+/** Words of the page's big texts that break across two lines (a word too wide for the screen). */
+function brokenWords(guided: GuidedPage): Promise<string[]> {
+  return guided.content.evaluate((root) => {
+    const broken: string[] = [];
+    for (const node of root.querySelectorAll('.guided-label, .guided-count, .guided-tap, .guided-step-button, .guided-control, .guided-name')) {
+      const text = node.firstChild;
+      if (!(text instanceof Text) || node.closest('[hidden]')) continue;
+      for (const match of (text.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(text, match.index);
+        range.setEnd(text, match.index + match[0].length);
+        if (new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size > 1) broken.push(match[0]);
+      }
+    }
+    return broken;
+  });
+}
+
 for (const width of [360, 412]) {
   for (const [size, px] of [
     ['default', 16],
@@ -305,6 +323,7 @@ for (const width of [360, 412]) {
           await shoot(page, testInfo, `${step}-${width}-${size}-end`);
         }
         expect(await pageFaults(guided), step).toEqual([]);
+        expect(await brokenWords(guided), step).toEqual([]);
         const small = await guided.root.locator('.guided-control:visible, .guided-step-button, .guided-tap').evaluateAll((nodes) => nodes.filter((n) => n.getBoundingClientRect().height < 56).map((n) => n.textContent));
         expect(small, step).toEqual([]);
         if (size === 'default') {
