@@ -556,7 +556,7 @@ describe('a rating tap', () => {
     await vi.advanceTimersByTimeAsync(1200);
   });
 
-  it('from the end of a guided set is the card’s own rating, on the card that stands for the entry then', async () => {
+  it('from the end of a guided set is the card’s own rating, once, on the card that stands for the entry then', async () => {
     vi.useFakeTimers();
     const entry = plan({ backendID: '1' });
     threeCards(2);
@@ -566,6 +566,7 @@ describe('a rating tap', () => {
     // The list was built anew while the set ran.
     threeCards(2);
     tapButton(row, 'Bewertung 2 von 5');
+    tapButton(row, 'Bewertung 3 von 5');
     expect(after).toBe(1);
     expect(vi.mocked(rateExercise).mock.calls.map(([e, value]) => [e.kind === 'plan' && e.backendID, value])).toEqual([['1', 2]]);
     await vi.advanceTimersByTimeAsync(1200);

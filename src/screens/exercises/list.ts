@@ -209,14 +209,18 @@ export const exercisesView: ExerciseView = {
 };
 
 /**
- * The card's rating row, for a place away from the card (the end of a guided set). A tap is
- * the card's own rating: its card, found at that moment (the list may have been built anew
- * since), is rated as a tap on it would; then `after` runs.
+ * The card's rating row, for a place away from the card (the end of a guided set). Its first
+ * tap is the card's own rating: its card, found at that moment (the list may have been built
+ * anew since), is rated as a tap on it would; then `after` runs. A second tap, while the
+ * place is still leaving, counts nothing.
  */
 export function entryRatingRow(entry: ExerciseEntry, after: () => void): HTMLElement {
   const holder = el('div');
+  let rated = false;
   return ratingRow(holder, {
     rate: (_holder, value) => {
+      if (rated) return;
+      rated = true;
       const card = findCard(cardKey(entry));
       if (card && list) rateCard(card, value, list);
       else rateWithoutCard(entry, value);
