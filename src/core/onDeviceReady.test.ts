@@ -3,6 +3,7 @@ import Framework7 from 'framework7/lite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../platform';
 import type { FakePlatform } from '../platform/fake';
+import { FakeDevice } from '../platform/device/fake';
 import type { RecordedRequest } from '../platform/http/fake';
 
 /**
@@ -165,7 +166,7 @@ describe('the music entries', () => {
     ['iOS', 2],
     ['Linux x86_64', 2],
   ])('on %s: %i shown (tile and panel entry)', async (name, count) => {
-    await startApp({ platform: { device: { platformName: () => name } } });
+    await startApp({ platform: { device: new FakeDevice(name) } });
     expect(document.querySelectorAll('[data-entry="music"]')).toHaveLength(count);
   });
 });

@@ -15,6 +15,7 @@ import { listNews } from '../screens/news';
 import { localVidEdit } from '../screens/ownExercises';
 import { listPhysioInfo } from '../screens/practice';
 import { buildStatisticsPage } from '../screens/statistics';
+import { refreshContrast } from '../screens/theme';
 import { database, hasDatabase } from '../storage/database';
 import { deleteTempFolder } from '../storage/storeFolder';
 import { getToday } from '../storage/dates';
@@ -52,6 +53,7 @@ function startUp(): void {
     syncAll();
   });
   buildShell({ hideMusic: device.platformName() === 'Android' });
+  device.onContrastPreferenceChange(refreshContrast);
   buildExercisesPage();
   buildStatisticsPage();
   lifecycle.onBack(goBack);

@@ -1,6 +1,7 @@
 import { FakeCalendarHandoff } from './calendarHandoff/fake';
 import { FakeCapture } from './capture/fake';
 import { createMemoryDatabaseFactory } from './database/fake';
+import { FakeDevice } from './device/fake';
 import { MemoryFileStore } from './files/fake';
 import { FakeHttpClient } from './http/fake';
 import type { Downloader } from './download';
@@ -14,6 +15,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttpClient;
   settings: MemorySettingsStore;
   lifecycle: FakeLifecycle;
+  device: FakeDevice;
   capture: FakeCapture;
   calendarHandoff: FakeCalendarHandoff;
   /** Every address the fake downloader was asked for, in order. */
@@ -56,7 +58,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     download,
     settings: new MemorySettingsStore(),
     lifecycle: new FakeLifecycle(),
-    device: { platformName: () => 'iOS' },
+    device: new FakeDevice(),
     launcher: { open: (url) => void opened.push(url) },
     loginProtection: {
       seal: async (json) => 'sealed:' + json,

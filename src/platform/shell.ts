@@ -22,7 +22,7 @@ export function createShellPlatform(bridge: CapacitorBridge, name: 'Android' | '
     http: createShellHttpClient(bridge, web.http, pageUrl),
     download: createShellDownloader(bridge, web.files),
     lifecycle: createShellLifecycle(bridge, web.lifecycle),
-    device: createShellDevice(name),
+    device: createShellDevice(name, web.device),
     launcher: createShellLauncher(bridge),
     calendarHandoff: createShellCalendarHandoff(bridge),
   };

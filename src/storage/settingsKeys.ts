@@ -5,4 +5,17 @@ export const settingsKeys = {
   unreadMessages: 'unreadMessages',
   unreadCalendar: 'unreadCalendar',
   unreadNews: 'unreadNews',
+  // The patient's choices on the settings page; none of them set is the first choice.
+  /** "Erinnerungen": "1" on; off without it. */
+  reminders: 'reminders',
+  /** One or two times of day, "HH:MM", separated by a comma; 18:00 without it. */
+  reminderTimes: 'reminderTimes',
+  /** Seven "1"/"0", Monday first; the plan's training days without it. */
+  reminderDays: 'reminderDays',
+  /** "Hoher Kontrast": "1" or "0"; the phone's wish for more contrast without it. */
+  highContrast: 'highContrast',
+  /** "Töne bei Übungen": "0" turns the guided set's tones off; on without it. */
+  guidedSound: 'guidedSound',
+  /** "Sprachansage": "1" turns the guided set's spoken cues on; off without it. */
+  guidedVoice: 'guidedVoice',
 } as const;
