@@ -1,5 +1,4 @@
 import { getDayGerman } from '../storage/dates';
-import type { TrainingDays } from './entries';
 
 /** One reminder of the plan: its id and moment. */
 export interface PlannedReminder {
