@@ -1,9 +1,20 @@
+import { planReminders } from '../exercises/reminders';
+import { platform } from '../platform';
 import type { Row, SqlValue } from '../platform/database';
+import { FakeReminders } from '../platform/reminders/fake';
 import { database } from '../storage/database';
 
 export interface TestHooks {
   /** Runs one statement in its own queued transaction and returns its rows; rejects when it fails. */
   query(sql: string, params?: SqlValue[]): Promise<Row[]>;
+  /**
+   * Puts reminders of a phone that can schedule them in place of the browser's, which
+   * schedule nothing; `grant` is the patient's answer to the permission question. Plans
+   * at once, as a start would.
+   */
+  useFakeReminders(grant: boolean): Promise<void>;
+  /** The pending reminders of those, in order: id and moment (ISO text). */
+  pendingReminders(): { id: number; at: string }[];
 }
 
 /**
@@ -11,8 +22,16 @@ export interface TestHooks {
  * configuration asks for it (the stand-in does so in its test mode).
  */
 export function createTestHooks(): TestHooks {
+  let reminders: FakeReminders | undefined;
   return {
     // Before the start-up has opened the database, database() throws: a rejection too.
     query: async (sql, params = []) => database().all(sql, params),
+    async useFakeReminders(grant) {
+      reminders = new FakeReminders();
+      reminders.grant = grant;
+      platform().reminders = reminders;
+      await planReminders();
+    },
+    pendingReminders: () => (reminders?.list() ?? []).map(({ id, at }) => ({ id, at: at.toISOString() })),
   };
 }

@@ -11,6 +11,7 @@ import { createBrowserLauncher } from './launcher/browser';
 import { createBrowserLifecycle } from './lifecycle/browser';
 import { createLoginProtection } from './loginProtection/browser';
 import { takeDatabaseWorker } from './earlyDatabaseWorker';
+import { createBrowserReminders } from './reminders/browser';
 import { createLocalSettingsStore } from './settings/browser';
 import { createBrowserVideoView } from './videoView/browser';
 
@@ -32,5 +33,6 @@ export function createBrowserPlatform(): Platform {
     videoView: createBrowserVideoView(),
     capture: createBrowserCapture(),
     calendarHandoff: createBrowserCalendarHandoff(),
+    reminders: createBrowserReminders(),
   };
 }

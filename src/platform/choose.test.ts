@@ -47,4 +47,10 @@ it.each([
   expect(outcome).toBe(calendar === 'a download' ? 'downloaded' : 'handed');
   expect(bridge.prompts.map((p) => p.title)).toEqual(calendar === 'a download' ? [] : ['Termin']);
   expect(downloads).toEqual(calendar === 'a download' ? ['Termin-2026-05-12.ics'] : []);
+
+  // Reminders: the shells' local notifications; a browser can schedule none.
+  expect(chosen.reminders.canSchedule).toBe(via === 'native');
+  bridge.notifications.answer = 'granted';
+  expect(await chosen.reminders.requestPermission()).toBe(via === 'native');
+  expect(bridge.notifications.questions).toBe(via === 'native' ? 1 : 0);
 });

@@ -6,6 +6,7 @@ import { MemoryFileStore } from './files/fake';
 import { FakeHttpClient } from './http/fake';
 import type { Downloader } from './download';
 import { FakeLifecycle } from './lifecycle/fake';
+import { FakeReminders } from './reminders/fake';
 import { MemorySettingsStore } from './settings/fake';
 import { FakeVideoView } from './videoView/fake';
 import { setPlatform, type Platform } from './index';
@@ -18,6 +19,7 @@ export interface FakePlatform extends Platform {
   device: FakeDevice;
   capture: FakeCapture;
   calendarHandoff: FakeCalendarHandoff;
+  reminders: FakeReminders;
   /** Every address the fake downloader was asked for, in order. */
   downloads: string[];
   /** The progress reports, [loaded, total], that every download gives before it ends. */
@@ -69,6 +71,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     videoView: new FakeVideoView(),
     capture: new FakeCapture(),
     calendarHandoff: new FakeCalendarHandoff(),
+    reminders: new FakeReminders(),
     downloads,
     downloadProgress,
     failDownload: (url, times = 1) => void failing.set(url, (failing.get(url) ?? 0) + times),

@@ -9,6 +9,7 @@ import type { InstanceLock } from './instanceLock';
 import type { Launcher } from './launcher';
 import type { Lifecycle } from './lifecycle';
 import type { LoginProtection } from './loginProtection';
+import type { Reminders } from './reminders';
 import type { SettingsStore } from './settings';
 import type { VideoView } from './videoView';
 
@@ -27,6 +28,7 @@ export interface Platform {
   videoView: VideoView;
   capture: Capture;
   calendarHandoff: CalendarHandoff;
+  reminders: Reminders;
 }
 
 let current: Platform | undefined;

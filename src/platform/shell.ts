@@ -7,13 +7,14 @@ import { createShellHttpClient } from './http/shell';
 import type { Platform } from './index';
 import { createShellLauncher } from './launcher/shell';
 import { createShellLifecycle } from './lifecycle/shell';
+import { createShellReminders } from './reminders/shell';
 
 /**
  * The facilities inside the Android and iOS shells: the WebView's own where it has them
  * (database, OPFS files, settings, login protection, locks, video, the camera through the
  * file input), the native side for what it lacks or does differently: the backend's requests
  * and media downloads (no CORS for the WebView), the name, resume, back, outside addresses,
- * the phone's calendar.
+ * the phone's calendar, and the reminders (local notifications).
  */
 export function createShellPlatform(bridge: CapacitorBridge, name: 'Android' | 'iOS', pageUrl: string): Platform {
   const web = createBrowserPlatform();
@@ -25,5 +26,6 @@ export function createShellPlatform(bridge: CapacitorBridge, name: 'Android' | '
     device: createShellDevice(name, web.device),
     launcher: createShellLauncher(bridge),
     calendarHandoff: createShellCalendarHandoff(bridge),
+    reminders: createShellReminders(bridge),
   };
 }

@@ -1,5 +1,6 @@
 import { setNumberOfExercisesForToday } from '../../exercises/plan';
 import { rateExercise } from '../../exercises/rating';
+import { planReminders } from '../../exercises/reminders';
 import { showAlert } from '../shell';
 import { cardBadgeElement, cardEntry, removeCardBadge } from './card';
 import { badgeAfterRating } from './layout';
@@ -38,6 +39,8 @@ function settleBadge(card: HTMLElement, stillListed: boolean, stored: boolean): 
   if (next === null) {
     removeCardBadge(card);
     setNumberOfExercisesForToday();
+    // The last badge gone: today's reminders go with it.
+    void planReminders();
     return;
   }
   badge.textContent = String(next);
