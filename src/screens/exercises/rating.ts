@@ -34,17 +34,18 @@ function settleBadge(card: HTMLElement, stillListed: boolean, stored: boolean): 
   pending.set(card, left);
   if (!stored) showAlert(notStoredText);
   const badge = cardBadgeElement(card);
-  if (!stillListed || !badge) return;
-  const next = stored ? badgeAfterRating(Number(badge.textContent)) : Number(badge.textContent);
-  if (next === null) {
-    removeCardBadge(card);
-    setNumberOfExercisesForToday();
-    // The last badge gone: today's reminders go with it.
-    void planReminders();
-    return;
+  if (stillListed && badge) {
+    const next = stored ? badgeAfterRating(Number(badge.textContent)) : Number(badge.textContent);
+    if (next === null) {
+      removeCardBadge(card);
+      setNumberOfExercisesForToday();
+    } else {
+      badge.textContent = String(next);
+      badge.hidden = left > 0;
+    }
   }
-  badge.textContent = String(next);
-  badge.hidden = left > 0;
+  // Once the badges show the rating: with the last one gone, today's reminders go too.
+  if (stored) void planReminders();
 }
 
 /**
