@@ -15,6 +15,7 @@ import { listMessages } from '../screens/messages';
 import { listNews } from '../screens/news';
 import { localVidEdit } from '../screens/ownExercises';
 import { listPhysioInfo } from '../screens/practice';
+import { buildSettingsPage } from '../screens/settings';
 import { buildStatisticsPage } from '../screens/statistics';
 import { refreshContrast } from '../screens/theme';
 import { database, hasDatabase } from '../storage/database';
@@ -60,6 +61,7 @@ function startUp(): void {
   device.onContrastPreferenceChange(refreshContrast);
   buildExercisesPage();
   buildStatisticsPage();
+  buildSettingsPage();
   lifecycle.onBack(goBack);
   wireScreens();
   // Unsent messages must not wait for the user's next message: send them after every sign-in.

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { reminderChoicesOf } from '../storage/choices';
-import { dateToSqlDate } from '../storage/dates';
+import { dateToSqlDate } from '../storage/texts';
 import { reminderPlan, type ReminderPlanInputs } from './reminderPlan';
 import { planTrainingDays } from './trainingDays';
 
