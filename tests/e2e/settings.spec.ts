@@ -11,7 +11,7 @@ import { settled } from './support/app';
 import { layoutFaults } from './support/layoutFaults';
 import { signInWithDemo, start } from './support/signIn';
 
-test.use({ timezoneId: 'Europe/Berlin' });
+test.use({ timezoneId: 'Europe/Berlin', locale: 'de-DE' });
 
 test.beforeEach(async ({ request }) => {
   await new StandIn(request).reset();
@@ -38,6 +38,24 @@ test('the panel\'s last entry "Einstellungen" opens the page; in the browser the
   await expect(switchNamed(page, 'Töne bei Übungen')).toHaveAttribute('aria-checked', 'true');
   await expect(switchNamed(page, 'Sprachansage')).toHaveAttribute('aria-checked', 'false');
   await expect(switchNamed(page, 'Hoher Kontrast')).toHaveAttribute('aria-checked', 'false');
+});
+
+test('axe finds nothing serious on the settings page, in the browser and with reminders on (colour contrast of the written colours aside)', async ({ page }) => {
+  const shell = await signInWithDemo(page);
+  await openSettings(shell);
+  const serious = async () => {
+    const { violations } = await new AxeBuilder({ page }).include('.page[data-page="settings"]').disableRules(['color-contrast']).analyze();
+    return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  };
+  expect(await serious()).toEqual([]);
+  await page.evaluate(() => (window as unknown as { __kaveloTest: { useFakeReminders(grant: boolean): Promise<void> } }).__kaveloTest.useFakeReminders(true));
+  await page.goBack();
+  await expect(shell.title).toHaveText('DASHBOARD');
+  await openSettings(shell);
+  await switchNamed(page, 'Erinnerungen').click();
+  await settingsPage(page).getByRole('button', { name: 'Zweite Uhrzeit hinzufügen' }).click();
+  await expect(settingsPage(page).getByLabel('Zweite Uhrzeit')).toBeFocused();
+  expect(await serious()).toEqual([]);
 });
 
 type Pending = { id: number; at: string }[];
@@ -111,4 +129,161 @@ test('refused: the switch goes back off and the row says where to allow reminder
   await expect(settingsPage(page).getByRole('status')).toHaveText('Erinnerungen sind ausgeschaltet. Sie können sie in den Einstellungen Ihres Telefons erlauben.');
   await expect(switchNamed(page, 'Erinnerungen')).toHaveAttribute('aria-checked', 'false');
   expect(await pendingIds(page)).toEqual([]);
+});
+
+/** Every colour-contrast fault axe finds on what shows, one line each. */
+async function contrastFaults(page: Page): Promise<string[]> {
+  await settled(page);
+  const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  return violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.any.map((c) => c.message).join('; ')}`));
+}
+
+const accents = [
+  { name: 'the default accent', color: '5DC4E1', textColor: 'fff' },
+  { name: "the demo practice's green", color: '2E8B57', textColor: 'fff' },
+];
+
+test.describe('high contrast, as the phone asks for it', () => {
+  test.use({ contrast: 'more' });
+
+  test('axe finds no colour contrast fault on the welcome slide, the login form and its alert', async ({ page }) => {
+    const popup = await start(page);
+    await expect(popup.demo).toBeFocused();
+    expect(await contrastFaults(page)).toEqual([]);
+    await popup.logIn.click();
+    await popup.signIn('niemand@example.de', 'falsch');
+    await expect(new AlertDialog(page).root).toBeVisible();
+    expect(await contrastFaults(page)).toEqual([]);
+  });
+
+  for (const accent of accents) {
+    test(`axe finds no colour contrast fault with ${accent.name}: dashboard, panel, exercises, news, messages, statistics, settings, the logout question`, async ({ page, request }) => {
+      await new StandIn(request).patchPractice({ color: accent.color, textColor: accent.textColor });
+      const shell = await signInWithDemo(page);
+      await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--accent').trim())).toBe('#' + accent.color);
+      const faults: Record<string, string[]> = { dashboard: await contrastFaults(page) };
+      await shell.openPanel();
+      faults.panel = await contrastFaults(page);
+      await page.goBack();
+      await expect(shell.panel).toBeHidden();
+      for (const [entry, title] of [
+        ['Übungen', 'ÜBUNGEN'],
+        ['News', 'NEWS'],
+        ['Nachrichten', 'NACHRICHTEN'],
+        ['Fortschritt', 'FORTSCHRITT'],
+        ['Einstellungen', 'EINSTELLUNGEN'],
+      ]) {
+        await shell.openEntry(entry);
+        await expect(shell.title).toHaveText(title);
+        if (entry === 'Übungen') await new ExercisesPage(page).listQuiet();
+        faults[entry] = await contrastFaults(page);
+      }
+      await shell.openPanel();
+      await shell.panel.getByRole('button', { name: /ausloggen$/i }).click();
+      await expect(page.getByRole('alertdialog', { name: 'Achtung' })).toBeVisible();
+      faults.logoutQuestion = await contrastFaults(page);
+      expect(faults).toEqual({ dashboard: [], panel: [], Übungen: [], News: [], Nachrichten: [], Fortschritt: [], Einstellungen: [], logoutQuestion: [] });
+    });
+  }
+});
+
+/** The computed colours of what the accent draws: texts in it and on it, a ring, a line. */
+async function accentColours(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const style = (selector: string, property: string) => {
+      const node = document.querySelector(selector);
+      return node ? getComputedStyle(node).getPropertyValue(property) : 'missing';
+    };
+    return {
+      'view switch text': style('.exercise-view-button[aria-pressed="false"]', 'color'),
+      'active view switch fill': style('.exercise-view-button[aria-pressed="true"]', 'background-color'),
+      'card badge fill': style('.exercise-badge', 'background-color'),
+      'tile badge fill': style('.page-badge-tile', 'background-color'),
+      'tile ring': style('.tile-circle', 'border-top-color'),
+      'title bar line': getComputedStyle(document.querySelector('.page-current .navbar') as Element, '::after').backgroundColor,
+    };
+  });
+}
+
+test('off, the written colours; the patient\'s "Hoher Kontrast" darkens the texts in and on the accent at once, rings and lines stay', async ({ page }) => {
+  const shell = await signInWithDemo(page);
+  await shell.openEntry('Übungen');
+  await new ExercisesPage(page).listQuiet();
+  const green = 'rgb(46, 139, 87)';
+  expect(await accentColours(page)).toEqual({
+    'view switch text': green,
+    'active view switch fill': green,
+    'card badge fill': green,
+    'tile badge fill': green,
+    'tile ring': green,
+    'title bar line': green,
+  });
+
+  await openSettings(shell);
+  await switchNamed(page, 'Hoher Kontrast').click();
+  await shell.openEntry('Übungen');
+  const shaded = await accentColours(page);
+  for (const part of ['view switch text', 'active view switch fill', 'card badge fill', 'tile badge fill']) expect([part, shaded[part]]).not.toEqual([part, green]);
+  expect([shaded['tile ring'], shaded['title bar line']]).toEqual([green, green]);
+});
+
+/** Screenshots also go here, to be looked at beside the test report. */
+const shotFolder = join(tmpdir(), 'kavelo-settings');
+
+async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await settled(page);
+  const body = await page.screenshot();
+  await testInfo.attach(name, { body, contentType: 'image/png' });
+  mkdirSync(shotFolder, { recursive: true });
+  writeFileSync(join(shotFolder, `${name}.png`), body);
+}
+
+/** Texts cut off in their box or past the screen, controls below 44px or overlapping. */
+function settingsFaults(page: Page): Promise<string[]> {
+  return layoutFaults(settingsPage(page), {
+    shown: 'area',
+    visibility: true,
+    cut: { select: '.settings-label, .settings-note, .settings-button, .settings-day, .settings-time', below: true },
+    screen: { select: '.settings *', left: true },
+    controls: { select: 'button, input', overlap: true },
+  });
+}
+
+test.describe('on a 360px phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  for (const size of [
+    { name: 'default', px: 16 },
+    { name: 'twice', px: 32 },
+  ]) {
+    test(`at the ${size.name} text size the settings page fits, in the browser and with reminders on, in high contrast`, async ({ page }, testInfo) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: size.px } });
+      const shell = await signInWithDemo(page);
+      expect(await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBe(size.px);
+      await openSettings(shell);
+      await shoot(page, testInfo, `settings-browser-${size.name}`);
+      expect(await settingsFaults(page)).toEqual([]);
+
+      await page.evaluate(() => (window as unknown as { __kaveloTest: { useFakeReminders(grant: boolean): Promise<void> } }).__kaveloTest.useFakeReminders(true));
+      await page.goBack();
+      await expect(shell.title).toHaveText('DASHBOARD');
+      await openSettings(shell);
+      await switchNamed(page, 'Erinnerungen').click();
+      await settingsPage(page).getByRole('button', { name: 'Zweite Uhrzeit hinzufügen' }).click();
+      await switchNamed(page, 'Hoher Kontrast').click();
+      await settingsPage(page).locator('.page-content').evaluate((el) => el.scrollTo({ top: 0 }));
+      await shoot(page, testInfo, `settings-reminders-${size.name}`);
+      expect(await settingsFaults(page)).toEqual([]);
+      await settingsPage(page).locator('.page-content').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await shoot(page, testInfo, `settings-reminders-end-${size.name}`);
+      expect(await settingsFaults(page)).toEqual([]);
+
+      await shell.openEntry('Dashboard');
+      await shoot(page, testInfo, `dashboard-high-contrast-${size.name}`);
+      await shell.openEntry('Übungen');
+      await new ExercisesPage(page).listQuiet();
+      await shoot(page, testInfo, `exercises-high-contrast-${size.name}`);
+    });
+  }
 });

@@ -25,7 +25,7 @@ export function switchRow(label: string, on: boolean, change: (on: boolean) => v
 
 /** A time of day under its label; `change` gets each complete time the patient sets. */
 export function timeRow(label: string, value: string, change: (time: string) => void): { row: HTMLElement; input: HTMLInputElement } {
-  const row = el('div', 'settings-row');
+  const row = el('div', 'settings-row settings-time-row');
   const input = el('input', 'settings-time');
   input.type = 'time';
   input.id = nextId();

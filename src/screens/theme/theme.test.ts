@@ -4,7 +4,7 @@ import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { state } from '../../runtime/state';
 import { setHighContrastChoice } from '../../storage/choices';
 import { contrastRatio } from './contrast';
-import { baseLookRules, baseRules, pageGround, refreshContrast, setThemeing, showBaseLook, themeRules } from './theme';
+import { baseLookRules, baseRules, buttonGround, pageGround, refreshContrast, setThemeing, showBaseLook, themeRules } from './theme';
 import written from './writtenRules.json';
 
 let fake: FakePlatform;
@@ -129,8 +129,8 @@ describe('high contrast', () => {
       ['tile badge', value(css, '.page-badge-tile', 'background'), value(css, '.page-badge-tile', 'color')],
       ['entry badge', value(css, '.page-badge-entry', 'background'), value(css, '.page-badge-entry', 'color')],
       ['filled button', variable(css, '--f7-button-fill-bg-color'), variable(css, '--f7-button-fill-text-color')],
-      ['button text', variable(css, '--f7-button-text-color'), pageGround],
-      ['title bar link', value(css, '.navbar .link', 'color'), pageGround],
+      ['button text', variable(css, '--f7-button-text-color'), buttonGround],
+      ['title bar link', value(css, '.navbar .link', 'color'), buttonGround],
       ['kit text', variable(css, '--f7-theme-color'), pageGround],
       ['accent as text', variable(css, '--accent-ink'), pageGround],
       ['accent behind text', variable(css, '--accent-fill'), variable(css, '--accent-text')],

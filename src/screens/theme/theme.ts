@@ -76,6 +76,11 @@ function lookRules(look: Look): string {
 
 /** The darkest page behind text: the foot of the pages' gradient (white cards and dialogs are lighter). */
 export const pageGround = '#e6e9ec';
+/**
+ * The darkest ground behind button text: a dialog's tonal button, the kit's 15 % tint of its
+ * blue over its glass over the dimmed page (as measured in Chromium).
+ */
+export const buttonGround = '#c3d6e9';
 
 /**
  * High contrast: every colour that carries text, or lies behind text, becomes the shade of
@@ -85,7 +90,7 @@ export const pageGround = '#e6e9ec';
 function readableLook(look: Look, accent: string): Look {
   return {
     ...look,
-    button: readableShade(look.button, pageGround),
+    button: readableShade(look.button, buttonGround),
     buttonLine: look.button,
     activeFill: readableShade(look.activeFill, look.activeText),
     fill: readableShade(look.fill, look.fillText),
