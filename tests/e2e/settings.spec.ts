@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
@@ -9,7 +9,7 @@ import { ExercisesPage } from './pages/exercisesPage';
 import { StandIn } from './pages/standIn';
 import { settled } from './support/app';
 import { layoutFaults } from './support/layoutFaults';
-import { signInWithDemo, start } from './support/signIn';
+import { signInAsPatient, signInWithDemo, start } from './support/signIn';
 
 test.use({ timezoneId: 'Europe/Berlin', locale: 'de-DE' });
 
@@ -56,6 +56,42 @@ test('axe finds nothing serious on the settings page, in the browser and with re
   await settingsPage(page).getByRole('button', { name: 'Zweite Uhrzeit hinzufügen' }).click();
   await expect(settingsPage(page).getByLabel('Zweite Uhrzeit')).toBeFocused();
   expect(await serious()).toEqual([]);
+});
+
+test('"Übungszeiten in Kalender übernehmen" downloads Uebungszeiten.ics: one weekly event at the time, on the plan\'s training days, then on the days chosen', async ({ page }) => {
+  await signInAsPatient(page);
+  const shell = new AppShell(page);
+  await openSettings(shell);
+  const take = settingsPage(page).getByRole('button', { name: 'Übungszeiten in Kalender übernehmen' });
+  const download = async () => {
+    const [file] = await Promise.all([page.waitForEvent('download'), take.click()]);
+    const alert = new AlertDialog(page);
+    await expect(alert.text).toHaveText('Die Kalender-Datei wurde geladen. Tippen Sie sie an, um die Übungszeiten zu speichern.');
+    await alert.dismiss();
+    await expect(alert.root).toHaveCount(0);
+    const text = readFileSync(await file.path(), 'utf8');
+    const lines = text.split('\r\n');
+    return { name: file.suggestedFilename(), event: lines.slice(lines.indexOf('BEGIN:VEVENT'), lines.indexOf('END:VEVENT') + 1) };
+  };
+  // The seeded plan trains on every day of the week, one card or another.
+  const first = await download();
+  expect(first.name).toBe('Uebungszeiten.ics');
+  expect(first.event.filter((line) => /^(RRULE|SUMMARY|TRIGGER|DTSTART|DTEND)/.test(line))).toEqual([
+    expect.stringMatching(/^DTSTART;TZID=Europe\/Berlin:\d{8}T180000$/),
+    expect.stringMatching(/^DTEND;TZID=Europe\/Berlin:\d{8}T181500$/),
+    'RRULE:FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR,SA,SU',
+    'SUMMARY:Übungszeit',
+    'TRIGGER:-PT0M',
+  ]);
+
+  await settingsPage(page).getByRole('button', { name: 'Sa', exact: true }).click();
+  await settingsPage(page).getByRole('button', { name: 'So', exact: true }).click();
+  await settingsPage(page).getByLabel('Uhrzeit', { exact: true }).fill('07:30');
+  const second = await download();
+  expect(second.event.filter((line) => /^(RRULE|DTSTART)/.test(line))).toEqual([
+    expect.stringMatching(/^DTSTART;TZID=Europe\/Berlin:\d{8}T073000$/),
+    'RRULE:FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR',
+  ]);
 });
 
 type Pending = { id: number; at: string }[];
@@ -263,6 +299,9 @@ test.describe('on a 360px phone', () => {
       expect(await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBe(size.px);
       await openSettings(shell);
       await shoot(page, testInfo, `settings-browser-${size.name}`);
+      expect(await settingsFaults(page)).toEqual([]);
+      await settingsPage(page).locator('.page-content').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await shoot(page, testInfo, `settings-browser-end-${size.name}`);
       expect(await settingsFaults(page)).toEqual([]);
 
       await page.evaluate(() => (window as unknown as { __kaveloTest: { useFakeReminders(grant: boolean): Promise<void> } }).__kaveloTest.useFakeReminders(true));

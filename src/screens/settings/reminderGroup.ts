@@ -4,6 +4,7 @@ import { readReminderChoices, setReminderDays, setReminderTimes } from '../../st
 import { weekdayAbbreviations } from '../../storage/texts';
 import { el } from '../shell';
 import { dayRow, group, note, pageButton, switchRow, timeRow } from './controls';
+import { exerciseTimesButton } from './exerciseTimesButton';
 
 export const browserHint = 'Erinnerungen gibt es in der App für Android und iPhone.';
 export const refusedText = 'Erinnerungen sind ausgeschaltet. Sie können sie in den Einstellungen Ihres Telefons erlauben.';
@@ -53,13 +54,13 @@ async function fillChoices(area: HTMLElement, focus?: 'second' | 'add'): Promise
 
 /**
  * "Erinnerungen": in the shells the switch, with the times and days while it is on; in a
- * browser, which can remind no one, the hint, with the times and days for the calendar.
+ * browser, which can remind no one, the hint, with the times and days for the calendar file.
  */
 export function reminderGroup(): HTMLElement {
   const choices = el('div', 'settings-choices');
   if (!platform().reminders.canSchedule) {
     void fillChoices(choices);
-    return group(note(browserHint), choices);
+    return group(note(browserHint), choices, exerciseTimesButton());
   }
   const refused = note('');
   refused.hidden = true;

@@ -2,12 +2,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { exerciseView } from '../../exercises/exerciseView';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
-import { store } from '../../runtime/config';
+import { parseConfig, setConfig, store } from '../../runtime/config';
 import { settingsKeys } from '../../storage/settingsKeys';
 import { cacheFilePath } from '../../storage/storeFolder';
-import { buildShell, pageContent } from '../shell';
+import { buildShell, kitApp, pageContent } from '../shell';
 import { drawSettings } from './settings';
 import { browserHint, refusedText } from './reminderGroup';
+import { noDayText, timesDownloadedText, timesNotTakenText } from './exerciseTimesButton';
 
 let phone: FakePlatform;
 
@@ -53,6 +54,33 @@ describe('in a browser', () => {
     expect(switchOf('Erinnerungen')).toBeUndefined();
     expect(page().querySelector<HTMLInputElement>('input[type="time"]')?.value).toBe('18:00');
     expect(dayStates()).toEqual(['Mo:true', 'Di:false', 'Mi:false', 'Do:true', 'Fr:false', 'Sa:false', 'So:false']);
+  });
+
+  const alertText = () => document.querySelector('.dialog.modal-in .dialog-text')?.textContent;
+  afterEach(() => {
+    while (document.querySelector('.dialog.modal-in')) kitApp().dialog.close();
+  });
+
+  it.each([
+    ["the plan's days", null, 'downloaded', ['RRULE:FREQ=WEEKLY;BYDAY=MO,TH'], timesDownloadedText],
+    ['the days chosen', '0000011', 'downloaded', ['RRULE:FREQ=WEEKLY;BYDAY=SA,SU'], timesDownloadedText],
+    ['no day chosen', '0000000', 'downloaded', null, noDayText],
+    ['a failing hand-over', null, 'fails', null, timesNotTakenText],
+  ])('"Übungszeiten in Kalender übernehmen" with %s', async (_case, days, outcome, rules, said) => {
+    setConfig(parseConfig({ KaveloServer: 'https://praxis.example/' }));
+    if (days) phone.settings.set(settingsKeys.reminderDays, days);
+    phone.calendarHandoff.fails = outcome === 'fails';
+    await draw();
+    control('button', 'Übungszeiten in Kalender übernehmen')?.click();
+    await settled();
+    await settled();
+    const handed = phone.calendarHandoff.handovers;
+    if (rules === null) expect(handed).toEqual([]);
+    else {
+      expect(handed.map((h) => h.file.name)).toEqual(['Uebungszeiten.ics']);
+      expect(handed[0].file.text.split('\r\n').filter((line) => line.startsWith('RRULE:FREQ=WEEKLY'))).toEqual(rules);
+    }
+    expect(alertText()).toBe(said);
   });
 });
 
