@@ -82,3 +82,12 @@ it('a tap on a reminder reaches the listener', () => {
   for (const l of bridge.notifications.tapListeners) l();
   expect(opened).toBe(1);
 });
+
+it('an empty plan without the permission cancels what is pending and says nothing', async () => {
+  const bridge = new FakeCapacitorBridge('android');
+  bridge.notifications.pending.set(7, { id: 7, title: '', body: '', schedule: { at: new Date(), allowWhileIdle: true }, isExactNotification: false });
+  await createShellReminders(bridge).replaceAll([]);
+  expect(bridge.notifications.pending.size).toBe(0);
+  expect(bridge.notifications.calls).toEqual(['pendingIds', 'cancel']);
+  expect(logged.lines).toEqual([]);
+});

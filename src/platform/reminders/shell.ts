@@ -38,11 +38,12 @@ export function createShellReminders(bridge: Pick<CapacitorBridge, 'platform' | 
     },
     async replaceAll(reminders) {
       try {
-        if (!(await permitted())) {
+        // Cancelling needs no permission; an empty plan, as with reminders off, only cancels.
+        if (reminders.length > 0 && !(await permitted())) {
           log('reminders not permitted: none scheduled');
           return;
         }
-        if (android) {
+        if (android && reminders.length > 0) {
           channel ??= native.createChannel(reminderChannel).catch((error: unknown) => {
             channel = undefined;
             throw error;
