@@ -32,7 +32,11 @@ async function start(): Promise<void> {
   if (!answer.ok) log('config.json could not be read: ' + answer.statusText);
   setConfig(parseConfig(answer.ok ? answer.data : {}));
   checkBackendAddress();
-  if (config().testHooks) Object.assign(window, { __kaveloTest: createTestHooks() });
+  if (config().testHooks) {
+    // A test may hand in a function of its own (Playwright's exposeFunction outlives a reload).
+    const report = (pending: unknown) => (window as unknown as { __kaveloRemindersChanged?: (p: unknown) => void }).__kaveloRemindersChanged?.(pending);
+    Object.assign(window, { __kaveloTest: createTestHooks(report) });
+  }
   platform().lifecycle.onReady(onDeviceReady);
 }
 

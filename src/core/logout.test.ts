@@ -47,7 +47,7 @@ function holdOpen(files: MemoryFileStore, path: string): () => void {
 
 /** Notes each call of the facilities the wipe and the start use, then lets it through. */
 function recordSteps(): void {
-  const { files, settings, loginProtection, instanceLock, lifecycle } = fake;
+  const { files, settings, loginProtection, instanceLock, lifecycle, reminders } = fake;
   const factory = fake.db;
   const note = <A extends unknown[], R>(name: (...args: A) => string, run: (...args: A) => R) => (...args: A): R => {
     steps.push(name(...args));
@@ -70,6 +70,8 @@ function recordSteps(): void {
   loginProtection.forget = note(() => 'forget saved login key', async () => undefined);
   instanceLock.release = note(() => 'release instance lock', async () => undefined);
   lifecycle.reload = note(() => 'reload', () => void lifecycle.reloads++);
+  const cancelAll = reminders.cancelAll.bind(reminders);
+  reminders.cancelAll = note(() => 'cancel all reminders', cancelAll);
 }
 
 /** A phone in use: rows in every table that holds the patient's data, files in the store folder, settings. */
@@ -91,12 +93,17 @@ async function phoneInUse(): Promise<void> {
   await fake.files.writeText(`${store}/exercises.json`, '[]');
   await fake.files.writeText(`${storePaths.recordedVideos}/1.mp4`, 'video');
   await fake.files.writeText(`${storePaths.temp}/plan.mp4`, 'half a video');
+  // Every key of the app (the patient's choices of the settings page among them), and one of no one's.
+  for (const key of Object.values(settingsKeys)) fake.settings.set(key, '1');
   fake.settings.set('unreadMessages', 3);
   fake.settings.set('chatEnabled', '1');
   // The guided set's cues, turned from their defaults.
   fake.settings.set(settingsKeys.exerciseSounds, '0');
   fake.settings.set(settingsKeys.exerciseVoice, '1');
   fake.settings.set('someone else', 'x');
+  // Reminders on the phone, a week's worth.
+  fake.reminders.permission = 'granted';
+  await fake.reminders.replaceAll([1, 2, 3, 4, 5, 6, 7].map((day) => ({ id: 202612220 + day * 10, at: new Date(2026, 11, 22 + day, 18), title: 't', body: 'b' })));
   Object.assign(state, { userID: '2', userPW: 'token-2', shouldRefresh: true });
 }
 
@@ -128,13 +135,14 @@ beforeEach(async () => {
 });
 
 describe('logout', () => {
-  it('stops the refresh and signs out at once, then wipes database, settings, store folder and key, and restarts', async () => {
+  it('stops the refresh and signs out at once, then cancels the reminders, wipes database, settings, store folder and key, and restarts', async () => {
     const running = logout();
     expect(state).toMatchObject({ shouldRefresh: false, userID: undefined, userPW: undefined });
     await running;
 
     expect(steps).toEqual([
       'write Kavelo.wipe',
+      'cancel all reminders',
       'delete database Kavelo.db',
       'clear settings',
       'remove folder Kavelo',
@@ -146,6 +154,7 @@ describe('logout', () => {
     expect(await rowsLeft()).toEqual({});
     expect(fake.settings.values.size).toBe(0);
     expect(cueChoices()).toEqual({ beeps: true, voice: false });
+    expect(fake.reminders.list()).toEqual([]);
     expect(storeEntries()).toEqual([]);
     expect(fake.http.requests).toEqual([]);
   });

@@ -1,3 +1,4 @@
+import { cancelAllReminders } from '../exercises/reminders';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { state } from '../runtime/state';
@@ -22,6 +23,7 @@ async function wipeAndRestart(): Promise<void> {
   state.userID = undefined;
   state.userPW = undefined;
   await markWipe();
+  await cancelAllReminders();
   // Whatever became of the file, the wipe goes on.
   log('database ' + (await deleteDatabaseFile()));
   await logoutPart2();

@@ -3,6 +3,7 @@ import Framework7 from 'framework7/lite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../platform';
 import type { FakePlatform } from '../platform/fake';
+import { FakeDevice } from '../platform/device/fake';
 import type { RecordedRequest } from '../platform/http/fake';
 
 /**
@@ -18,7 +19,7 @@ vi.mock('../screens/practice/practice', () => ({ listPhysioInfo: draw('practice'
 vi.mock('../screens/calendar/calendar', () => ({ buildCalInterface: draw('calendar'), listEvents: draw('events') }));
 vi.mock('../screens/news/news', () => ({ listNews: draw('news') }));
 vi.mock('../screens/messages/messages', () => ({ listMessages: draw('messages'), checkChatEnabled: draw('chat permission'), toggleChat: draw('chat input') }));
-vi.mock('../exercises/plan', () => ({ displayExerciseList: draw('exercises'), sortExerciseList: draw('sorted exercises') }));
+vi.mock('../exercises/plan', () => ({ displayExerciseList: async () => draw('exercises')(), sortExerciseList: draw('sorted exercises') }));
 
 const savedLogin = { id: '2', username: 'erika@example.de', password: 'token-2', firstName: 'Erika', lastName: 'Muster', userPic: '' };
 const loginAnswer = { ...savedLogin, chatEnabled: '1', physioName: 'Praxis', deactivated: 'false', lastSupportedVersion: '10206', userCorrect: 'true', passwordCorrect: 'true' };
@@ -165,7 +166,7 @@ describe('the music entries', () => {
     ['iOS', 2],
     ['Linux x86_64', 2],
   ])('on %s: %i shown (tile and panel entry)', async (name, count) => {
-    await startApp({ platform: { device: { platformName: () => name } } });
+    await startApp({ platform: { device: new FakeDevice(name) } });
     expect(document.querySelectorAll('[data-entry="music"]')).toHaveLength(count);
   });
 });
@@ -185,5 +186,30 @@ describe('a browser that keeps no data', () => {
       pages: document.querySelectorAll('.page, .side-panel, .login-popup').length,
       events,
     }).toEqual({ role: 'alertdialog', title: 'Kavelo', buttons: 0, focused: true, pages: 0, events: [] });
+  });
+});
+
+describe('reminders', () => {
+  it('are planned once the exercise list is drawn, anew at a resume on the next day; a tap on one opens the exercise page', async () => {
+    const { FakeReminders } = await import('../platform/reminders/fake');
+    const { MemorySettingsStore } = await import('../platform/settings/fake');
+    const reminders = new FakeReminders();
+    reminders.permission = 'granted';
+    const settings = new MemorySettingsStore();
+    settings.set('reminders', '1');
+    const app = await startApp({ platform: { reminders, settings } });
+    await signedIn();
+    // No card on the list, so none due today: from tomorrow on, every day (no card names one).
+    await vi.waitFor(() => expect(reminders.list().map((r) => r.id)[0]).toBe(202612240));
+    expect(reminders.list()).toHaveLength(13);
+
+    vi.setSystemTime(new Date('2026-12-24T08:00:00'));
+    events.length = 0;
+    reminders.pending.clear();
+    app.fake.lifecycle.fireResume();
+    await vi.waitFor(() => expect(reminders.list().map((r) => r.id)[0]).toBe(202612250));
+
+    reminders.tap();
+    await vi.waitFor(() => expect(document.querySelector('.page-current')?.getAttribute('data-page')).toBe('exercises'));
   });
 });

@@ -4,6 +4,7 @@ import { screenHooks } from '../backend/screenHooks';
 import { exerciseView } from '../exercises/exerciseView';
 import { cameraRequest, recordingScreens } from '../exercises/ownVideoRecording';
 import { displayExerciseList, sortExerciseList } from '../exercises/plan';
+import { planReminders } from '../exercises/reminders';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { showBadge, showAlert, showBlockingAlert, buildBareKit, buildShell, goBack, goToPage, shellActions } from '../screens/shell';
@@ -15,7 +16,9 @@ import { listMessages } from '../screens/messages';
 import { listNews } from '../screens/news';
 import { localVidEdit } from '../screens/ownExercises';
 import { listPhysioInfo } from '../screens/practice';
+import { buildSettingsPage } from '../screens/settings';
 import { buildStatisticsPage } from '../screens/statistics';
+import { refreshContrast } from '../screens/theme';
 import { database, hasDatabase } from '../storage/database';
 import { deleteTempFolder } from '../storage/storeFolder';
 import { getToday } from '../storage/dates';
@@ -47,14 +50,19 @@ function sayStorageMissing(): void {
 }
 
 function startUp(): void {
-  const { lifecycle, device } = platform();
+  const { lifecycle, device, reminders } = platform();
   lifecycle.onResume(() => {
     void timeStampHandler(true);
     syncAll();
+    // Two weeks ahead from today again, and what the phone's clock or settings changed meanwhile.
+    void planReminders();
   });
+  reminders.onOpened(() => goToPage('exercises'));
   buildShell({ hideMusic: device.platformName() === 'Android' });
+  device.onContrastPreferenceChange(refreshContrast);
   buildExercisesPage();
   buildStatisticsPage();
+  buildSettingsPage();
   lifecycle.onBack(goBack);
   wireScreens();
   // Unsent messages must not wait for the user's next message: send them after every sign-in.
@@ -66,7 +74,16 @@ function startUp(): void {
 
 /** Hands the screens' operations to the layers below them, and the core's to the screens. */
 function wireScreens(): void {
-  screenHooks.setFolded({ listEvents, listNews, listMessages, displayExerciseList, listPhysioInfo, buildCalInterface, showBadge });
+  screenHooks.setFolded({
+    listEvents,
+    listNews,
+    listMessages,
+    // Once the badges are counted: a new plan, a start's first list and a new day each plan the reminders anew.
+    displayExerciseList: () => displayExerciseList().then(planReminders),
+    listPhysioInfo,
+    buildCalInterface,
+    showBadge,
+  });
   exerciseView.set(exercisesView);
   shellActions.set({ pullToRefresh: syncAll, logout });
   loginActions.set({ processLogin, demoLogin });

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import type { Beep } from '../platform/sound';
-import { settingsKeys } from '../storage/settingsKeys';
+import { guidedSoundOn, guidedVoiceOn } from '../storage/choices';
 import type { GuidedStep } from './guidedSteps';
 
 /** A tone, or a text for the voice. */
@@ -46,8 +46,7 @@ export interface CueChoices {
 
 /** The patient's choices: beeps unless turned off, the voice only when turned on. */
 export function cueChoices(): CueChoices {
-  const { settings } = platform();
-  return { beeps: settings.get(settingsKeys.exerciseSounds) !== '0', voice: settings.get(settingsKeys.exerciseVoice) === '1' };
+  return { beeps: guidedSoundOn(), voice: guidedVoiceOn() };
 }
 
 /** Plays the cues the patient has chosen to hear. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getDayGerman } from '../storage/dates';
-import { daysSinceTrainingDay, ratingLowerBound, remainingToday } from './trainingDays';
+import { daysSinceTrainingDay, planTrainingDays, ratingLowerBound, remainingToday } from './trainingDays';
 
 /** Seven flags with the number 1 on the given weekdays (0 Monday … 6 Sunday), 0 elsewhere. */
 const on = (...days: number[]): unknown[] => [0, 1, 2, 3, 4, 5, 6].map((day) => (days.includes(day) ? 1 : 0));
@@ -44,5 +44,17 @@ describe('remaining count', () => {
   ])('repeatPerDay %s', (_name, repeatPerDay, done, badge) => {
     const remaining = remainingToday(repeatPerDay, done);
     expect(remaining > 0 ? remaining : 'none').toBe(badge);
+  });
+});
+
+describe("the plan's training days", () => {
+  const T = true, F = false;
+  it.each([
+    ['the union of the cards', [on(mon), on(wed, sun), on()], [T, F, T, F, F, F, T]],
+    ['no card names a day: every day', [on(), on()], [T, T, T, T, T, T, T]],
+    ['no cards: every day', [], [T, T, T, T, T, T, T]],
+    ['a text "1" names no day', [[0, 0, 0, 0, '1', 0, 0], on(fri)], [F, F, F, F, T, F, F]],
+  ])('%s', (_name, cards, days) => {
+    expect(planTrainingDays(cards)).toEqual(days);
   });
 });

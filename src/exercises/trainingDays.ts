@@ -39,3 +39,9 @@ function timesPerDay(repeatPerDay: unknown): number {
 export function remainingToday(repeatPerDay: unknown, ratingsSince: number): number {
   return timesPerDay(repeatPerDay) - ratingsSince;
 }
+
+/** The plan's training days, Monday first: every day that any card names; every day when no card names one. */
+export function planTrainingDays(cards: readonly TrainingDays[]): boolean[] {
+  const named = [0, 1, 2, 3, 4, 5, 6].map((day) => cards.some((flags) => isTrainingDay(flags[day])));
+  return named.includes(true) ? named : named.map(() => true);
+}

@@ -11,6 +11,7 @@ import { createBrowserLauncher } from './launcher/browser';
 import { createBrowserLifecycle } from './lifecycle/browser';
 import { createLoginProtection } from './loginProtection/browser';
 import { takeDatabaseWorker } from './earlyDatabaseWorker';
+import { createBrowserReminders } from './reminders/browser';
 import { createLocalSettingsStore } from './settings/browser';
 import { createBrowserSound } from './sound/browser';
 import { createBrowserVideoView } from './videoView/browser';
@@ -36,5 +37,6 @@ export function createBrowserPlatform(): Platform {
     calendarHandoff: createBrowserCalendarHandoff(),
     wakeLock: createBrowserWakeLock(),
     sound: createBrowserSound(),
+    reminders: createBrowserReminders(),
   };
 }

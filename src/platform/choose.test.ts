@@ -53,4 +53,9 @@ it.each([
   vi.stubGlobal('navigator', { ...navigator, wakeLock: { request: async (type: string) => (pageLocks.push(type), { released: false, release: async () => undefined }) } });
   expect(await chosen.wakeLock.keepAwake()).toBe(true);
   expect([bridge.keptAwake, pageLocks]).toEqual(via === 'native' ? [true, []] : [false, ['screen']]);
+  // Reminders: the shells' local notifications; a browser can schedule none.
+  expect(chosen.reminders.canSchedule).toBe(via === 'native');
+  bridge.notifications.answer = 'granted';
+  expect(await chosen.reminders.requestPermission()).toBe(via === 'native');
+  expect(bridge.notifications.questions).toBe(via === 'native' ? 1 : 0);
 });

@@ -1,10 +1,12 @@
 import { FakeCalendarHandoff } from './calendarHandoff/fake';
 import { FakeCapture } from './capture/fake';
 import { createMemoryDatabaseFactory } from './database/fake';
+import { FakeDevice } from './device/fake';
 import { MemoryFileStore } from './files/fake';
 import { FakeHttpClient } from './http/fake';
 import type { Downloader } from './download';
 import { FakeLifecycle } from './lifecycle/fake';
+import { FakeReminders } from './reminders/fake';
 import { MemorySettingsStore } from './settings/fake';
 import { FakeSound } from './sound/fake';
 import { FakeVideoView } from './videoView/fake';
@@ -16,10 +18,12 @@ export interface FakePlatform extends Platform {
   http: FakeHttpClient;
   settings: MemorySettingsStore;
   lifecycle: FakeLifecycle;
+  device: FakeDevice;
   capture: FakeCapture;
   calendarHandoff: FakeCalendarHandoff;
   wakeLock: FakeWakeLock;
   sound: FakeSound;
+  reminders: FakeReminders;
   /** Every address the fake downloader was asked for, in order. */
   downloads: string[];
   /** The progress reports, [loaded, total], that every download gives before it ends. */
@@ -60,7 +64,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     download,
     settings: new MemorySettingsStore(),
     lifecycle: new FakeLifecycle(),
-    device: { platformName: () => 'iOS' },
+    device: new FakeDevice(),
     launcher: { open: (url) => void opened.push(url) },
     loginProtection: {
       seal: async (json) => 'sealed:' + json,
@@ -73,6 +77,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     calendarHandoff: new FakeCalendarHandoff(),
     wakeLock: new FakeWakeLock(),
     sound: new FakeSound(),
+    reminders: new FakeReminders(),
     downloads,
     downloadProgress,
     failDownload: (url, times = 1) => void failing.set(url, (failing.get(url) ?? 0) + times),

@@ -9,6 +9,7 @@ import type { InstanceLock } from './instanceLock';
 import type { Launcher } from './launcher';
 import type { Lifecycle } from './lifecycle';
 import type { LoginProtection } from './loginProtection';
+import type { Reminders } from './reminders';
 import type { SettingsStore } from './settings';
 import type { Sound } from './sound';
 import type { VideoView } from './videoView';
@@ -31,6 +32,7 @@ export interface Platform {
   calendarHandoff: CalendarHandoff;
   wakeLock: WakeLock;
   sound: Sound;
+  reminders: Reminders;
 }
 
 let current: Platform | undefined;

@@ -7,6 +7,7 @@ import { createShellHttpClient } from './http/shell';
 import type { Platform } from './index';
 import { createShellLauncher } from './launcher/shell';
 import { createShellLifecycle } from './lifecycle/shell';
+import { createShellReminders } from './reminders/shell';
 import { createShellWakeLock } from './wakeLock/shell';
 
 /**
@@ -14,7 +15,8 @@ import { createShellWakeLock } from './wakeLock/shell';
  * (database, OPFS files, settings, login protection, locks, video, the camera through the
  * file input, tones and voice), the native side for what it lacks or does differently: the
  * backend's requests and media downloads (no CORS for the WebView), the name, resume, back,
- * outside addresses, the phone's calendar, the screen kept on.
+ * outside addresses, the phone's calendar, the screen kept on, and the reminders (local
+ * notifications).
  */
 export function createShellPlatform(bridge: CapacitorBridge, name: 'Android' | 'iOS', pageUrl: string): Platform {
   const web = createBrowserPlatform();
@@ -23,9 +25,10 @@ export function createShellPlatform(bridge: CapacitorBridge, name: 'Android' | '
     http: createShellHttpClient(bridge, web.http, pageUrl),
     download: createShellDownloader(bridge, web.files),
     lifecycle: createShellLifecycle(bridge, web.lifecycle),
-    device: createShellDevice(name),
+    device: createShellDevice(name, web.device),
     launcher: createShellLauncher(bridge),
     calendarHandoff: createShellCalendarHandoff(bridge),
     wakeLock: createShellWakeLock(bridge),
+    reminders: createShellReminders(bridge),
   };
 }

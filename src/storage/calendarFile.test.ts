@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { escapeText, foldLine } from './calendarFile';
+import { calendarFile, escapeText, foldLine } from './calendarFile';
 
 describe('foldLine', () => {
   const a = (n: number): string => 'a'.repeat(n);
@@ -24,5 +24,40 @@ describe('escapeText', () => {
     ['markup as it is', '<img src=x onerror=alert(1)>', '<img src=x onerror=alert(1)>'],
   ])('%s', (_case, text, escaped) => {
     expect(escapeText(text)).toBe(escaped);
+  });
+});
+
+describe('a weekly event', () => {
+  const event = {
+    uid: 'uebungszeit-1@praxis.example',
+    summary: 'Übungszeit',
+    description: '',
+    location: '',
+    day: { year: 2026, month: 6, day: 10 },
+    start: { hour: 18, minute: 0, second: 0 },
+    end: { hour: 18, minute: 15, second: 0 },
+    alarm: { minutesBefore: 0, description: 'Übungszeit' },
+  };
+  /** The event's lines (the zone's own yearly rules stand before it). */
+  const lines = (weekly?: number[]) => {
+    const all = calendarFile([{ ...event, weekly }], new Date('2026-06-10T10:00:00Z')).split('\r\n');
+    return all.slice(all.indexOf('BEGIN:VEVENT'));
+  };
+
+  it.each([
+    ['Wednesday and Monday, in the week’s order', [2, 0], ['RRULE:FREQ=WEEKLY;BYDAY=MO,WE']],
+    ['every day', [6, 5, 4, 3, 2, 1, 0], ['RRULE:FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR,SA,SU']],
+    ['a day twice and one that is no weekday', [4, 4, 7, -1], ['RRULE:FREQ=WEEKLY;BYDAY=FR']],
+    ['no day: once', [], []],
+    ['none: once', undefined, []],
+  ])('%s', (_case, weekly, rule) => {
+    const written = lines(weekly);
+    expect(written.filter((line) => line.startsWith('RRULE'))).toEqual(rule);
+    // The rule follows the event's own times, inside the event.
+    if (rule.length) expect(written.slice(written.indexOf('DTSTART;TZID=Europe/Berlin:20260610T180000'), written.indexOf(rule[0]) + 1)).toEqual([
+      'DTSTART;TZID=Europe/Berlin:20260610T180000',
+      'DTEND;TZID=Europe/Berlin:20260610T181500',
+      rule[0],
+    ]);
   });
 });

@@ -25,6 +25,16 @@ export interface CalendarEvent {
   end: ClockTime | null;
   /** The reminder the phone shows `minutesBefore` the start. */
   alarm: { minutesBefore: number; description: string };
+  /** A timed event that comes again every week on these weekdays (0 Monday … 6 Sunday); none: once. */
+  weekly?: readonly number[];
+}
+
+const weekdayCodes = ['MO', 'TU', 'WE', 'TH', 'FR', 'SA', 'SU'] as const;
+
+/** The weekly rule, its days in the week's order, each once; none for a day that is no weekday. */
+function repeatLines(weekly: readonly number[] | undefined): string[] {
+  const days = weekdayCodes.filter((_, day) => weekly?.includes(day));
+  return days.length === 0 ? [] : [`RRULE:FREQ=WEEKLY;BYDAY=${days.join(',')}`];
 }
 
 const productId = '-//Kavelo//Kavelo//DE';
@@ -119,6 +129,7 @@ function eventLines(event: CalendarEvent, stamp: string): string[] {
     'DTSTAMP:' + stamp,
     'SEQUENCE:0',
     ...whenLines(event),
+    ...repeatLines(event.weekly),
     'SUMMARY:' + escapeText(event.summary),
     ...optionalText('DESCRIPTION', event.description),
     ...optionalText('LOCATION', event.location),

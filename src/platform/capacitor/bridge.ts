@@ -5,7 +5,18 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
-import type { CapacitorBridge } from './index';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import type { CapacitorBridge, NativeNotifications } from './index';
+
+const notifications: NativeNotifications = {
+  checkPermissions: async () => (await LocalNotifications.checkPermissions()).display,
+  requestPermissions: async () => (await LocalNotifications.requestPermissions()).display,
+  createChannel: (channel) => LocalNotifications.createChannel(channel),
+  schedule: async (list) => void (await LocalNotifications.schedule({ notifications: list })),
+  pendingIds: async () => (await LocalNotifications.getPending()).notifications.map((n) => n.id),
+  cancel: (ids) => LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) }),
+  onTapped: (listener) => void LocalNotifications.addListener('localNotificationActionPerformed', () => listener()),
+};
 
 /** Capacitor's real plugins; outside the shells only `platform` ("web") is read. */
 export function createCapacitorBridge(): CapacitorBridge {
@@ -26,5 +37,6 @@ export function createCapacitorBridge(): CapacitorBridge {
     shareFiles: async (title, files) => void (await Share.share({ title, files })),
     keepAwake: () => KeepAwake.keepAwake(),
     allowSleep: () => KeepAwake.allowSleep(),
+    notifications,
   };
 }

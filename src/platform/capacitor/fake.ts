@@ -1,4 +1,58 @@
-import type { CapacitorBridge, NativeEventPrompt, NativeHttpRequest, NativeHttpResponse } from './index';
+import type { CapacitorBridge, NativeEventPrompt, NativeHttpRequest, NativeHttpResponse, NativeNotification, NativeNotifications } from './index';
+
+/** The notifications plugin of a fake bridge: a permission, its answer to the question, the pending ones. */
+export class FakeNativeNotifications implements NativeNotifications {
+  permission = 'prompt';
+  /** What the patient answers the system's question. */
+  answer = 'granted';
+  questions = 0;
+  readonly pending = new Map<number, NativeNotification>();
+  readonly channels: { id: string; name: string; importance: number }[] = [];
+  /** The plugin's calls, in order, by name. */
+  readonly calls: string[] = [];
+  tapListeners: (() => void)[] = [];
+  /** The next call of this name rejects. */
+  failing: string | null = null;
+
+  private call(name: string): void {
+    this.calls.push(name);
+    if (this.failing === name) {
+      this.failing = null;
+      throw new Error(name + ' failed');
+    }
+  }
+  async checkPermissions(): Promise<string> {
+    this.call('checkPermissions');
+    return this.permission;
+  }
+  async requestPermissions(): Promise<string> {
+    this.call('requestPermissions');
+    this.questions++;
+    this.permission = this.answer;
+    return this.permission;
+  }
+  async createChannel(channel: { id: string; name: string; importance: number }): Promise<void> {
+    this.call('createChannel');
+    this.channels.push(channel);
+  }
+  async schedule(notifications: NativeNotification[]): Promise<void> {
+    this.call('schedule');
+    // As the plugin does from 8.3 on: scheduling without the permission asks for it.
+    if (this.permission !== 'granted') await this.requestPermissions();
+    for (const n of notifications) this.pending.set(n.id, n);
+  }
+  async pendingIds(): Promise<number[]> {
+    this.call('pendingIds');
+    return [...this.pending.keys()];
+  }
+  async cancel(ids: number[]): Promise<void> {
+    this.call('cancel');
+    for (const id of ids) this.pending.delete(id);
+  }
+  onTapped(listener: () => void): void {
+    this.tapListeners.push(listener);
+  }
+}
 
 /** A Capacitor bridge for Node tests: records what the app asks of it, fires its events by hand. */
 export class FakeCapacitorBridge implements CapacitorBridge {
@@ -24,6 +78,7 @@ export class FakeCapacitorBridge implements CapacitorBridge {
   readonly shared: { title: string; files: string[] }[] = [];
   /** `shareFiles` rejects with this (a dismissal or a failure); null: it shares. */
   shareRefusal: Error | null = null;
+  readonly notifications = new FakeNativeNotifications();
 
   constructor(public platform: string) {}
 

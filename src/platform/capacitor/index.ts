@@ -37,6 +37,33 @@ export interface NativeEventPrompt {
   alerts: number[];
 }
 
+/** One local notification as the notifications plugin takes it (what the app fills in of it). */
+export interface NativeNotification {
+  id: number;
+  title: string;
+  body: string;
+  schedule: { at: Date; allowWhileIdle: boolean };
+  isExactNotification: boolean;
+  /** Android only. */
+  channelId?: string;
+}
+
+/** What the app uses of the local notifications plugin. */
+export interface NativeNotifications {
+  /** The permission to show notifications: "granted", "denied" or one still to ask ("prompt"…). */
+  checkPermissions(): Promise<string>;
+  /** The system's question; resolves the answer as `checkPermissions` does. */
+  requestPermissions(): Promise<string>;
+  /** Android's notification channel; a channel of that id is updated. */
+  createChannel(channel: { id: string; name: string; importance: 1 | 2 | 3 | 4 | 5 }): Promise<void>;
+  /** Schedules these; one of an id already pending replaces it. */
+  schedule(notifications: NativeNotification[]): Promise<void>;
+  pendingIds(): Promise<number[]>;
+  cancel(ids: number[]): Promise<void>;
+  /** A tap on a notification (the plugin keeps one that started the app until a listener comes). */
+  onTapped(listener: () => void): void;
+}
+
 export interface CapacitorBridge {
   /** "android" or "ios" inside a shell, "web" in a browser. */
   platform: string;
@@ -64,4 +91,5 @@ export interface CapacitorBridge {
   /** Keeps the screen on until `allowSleep`; rejects where the system refuses. */
   keepAwake(): Promise<void>;
   allowSleep(): Promise<void>;
+  notifications: NativeNotifications;
 }

@@ -15,11 +15,19 @@ export function platformFromUserAgent(userAgent: string, maxTouchPoints: number)
   return 'browser';
 }
 
+/** The page's media query of the phone's contrast setting; none where the browser has no such query. */
+function moreContrastQuery(): MediaQueryList | null {
+  return typeof matchMedia === 'function' ? matchMedia('(prefers-contrast: more)') : null;
+}
+
 export function createBrowserDevice(
   settings: SettingsStore,
   nav: Pick<Navigator, 'userAgent' | 'maxTouchPoints'> = navigator,
+  contrastQuery: MediaQueryList | null = moreContrastQuery(),
 ): Device {
   return {
     platformName: () => settings.get(PLATFORM_NAME_KEY) || platformFromUserAgent(nav.userAgent, nav.maxTouchPoints),
+    prefersMoreContrast: () => contrastQuery?.matches ?? false,
+    onContrastPreferenceChange: (listener) => contrastQuery?.addEventListener('change', listener),
   };
 }

@@ -1,6 +1,7 @@
 import { setNumberOfExercisesForToday } from '../../exercises/plan';
 import type { ExerciseEntry } from '../../exercises/entries';
 import { rateExercise } from '../../exercises/rating';
+import { planReminders } from '../../exercises/reminders';
 import { showAlert } from '../shell';
 import { cardBadgeElement, cardEntry, removeCardBadge } from './card';
 import { badgeAfterRating } from './layout';
@@ -34,15 +35,18 @@ function settleBadge(card: HTMLElement, stillListed: boolean, stored: boolean): 
   pending.set(card, left);
   if (!stored) showAlert(notStoredText);
   const badge = cardBadgeElement(card);
-  if (!stillListed || !badge) return;
-  const next = stored ? badgeAfterRating(Number(badge.textContent)) : Number(badge.textContent);
-  if (next === null) {
-    removeCardBadge(card);
-    setNumberOfExercisesForToday();
-    return;
+  if (stillListed && badge) {
+    const next = stored ? badgeAfterRating(Number(badge.textContent)) : Number(badge.textContent);
+    if (next === null) {
+      removeCardBadge(card);
+      setNumberOfExercisesForToday();
+    } else {
+      badge.textContent = String(next);
+      badge.hidden = left > 0;
+    }
   }
-  badge.textContent = String(next);
-  badge.hidden = left > 0;
+  // Once the badges show the rating: with the last one gone, today's reminders go too.
+  if (stored) void planReminders();
 }
 
 /** A rating of an exercise whose card has left the list meanwhile: only the row and the queue. */

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { installFakePlatform } from '../../platform/fake';
 import { database } from '../../storage/database';
 import { setUpPipes, type Pipes } from '../../test-support/dataPipes';
 import { localVidEdit } from './editor';
@@ -8,7 +9,11 @@ import { buildShell } from '../shell';
 const folder = 'Kavelo/recordedVideos';
 
 let pipes: Pipes;
-beforeAll(() => buildShell({ hideMusic: false }));
+// The shell's base look reads the contrast choice from the settings.
+beforeAll(() => {
+  installFakePlatform();
+  buildShell({ hideMusic: false });
+});
 beforeEach(async () => {
   pipes = await setUpPipes();
   await pipes.fake.files.ensureDir(folder);

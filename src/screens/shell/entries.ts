@@ -9,6 +9,7 @@ export const mainPages = [
   { name: 'center', title: 'PRAXIS' },
   { name: 'messages', title: 'NACHRICHTEN' },
   { name: 'statistics', title: 'FORTSCHRITT' },
+  { name: 'settings', title: 'EINSTELLUNGEN' },
 ] as const;
 
 export type MainPage = (typeof mainPages)[number]['name'];
@@ -31,11 +32,12 @@ const camera: Entry = { glyph: 0xe07f, label: 'Kamera', target: 'camera' };
 const messages: Entry = { glyph: 0xe04a, label: 'Nachrichten', target: 'messages', badge: 'messages' };
 const statistics: Entry = { glyph: 0xe077, label: 'Fortschritt', target: 'statistics' };
 const music: Entry = { glyph: 0xe061, label: 'Musik', target: 'music' };
+const settings: Entry = { glyph: 0xe09a, label: 'Einstellungen', target: 'settings' };
 
 /** The dashboard's tiles, in order. */
 export const tiles: readonly Entry[] = [exercises, calendar, center, news, camera, messages, statistics, music];
 
-/** The side panel's entries, in order: the tiles behind "Dashboard". */
-export const panelEntries: readonly Entry[] = [{ glyph: 0xe067, label: 'Dashboard', target: 'index' }, ...tiles];
+/** The side panel's entries, in order: the tiles behind "Dashboard", then "Einstellungen". */
+export const panelEntries: readonly Entry[] = [{ glyph: 0xe067, label: 'Dashboard', target: 'index' }, ...tiles, settings];
 
 export const musicAddress = 'music://';

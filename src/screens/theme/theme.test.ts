@@ -1,7 +1,16 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { state } from '../../runtime/state';
-import { baseRules, setThemeing, showBaseLook, themeRules } from './theme';
+import { setHighContrastChoice } from '../../storage/choices';
+import { contrastRatio } from './contrast';
+import { baseLookRules, baseRules, buttonGround, pageGround, refreshContrast, setThemeing, showBaseLook, themeRules } from './theme';
+import written from './writtenRules.json';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = installFakePlatform();
+});
 
 /** The declarations of the first rule whose selector list holds `selector`. */
 function declarations(css: string, selector: string): string {
@@ -88,4 +97,87 @@ it('setThemeing replaces the one theme sheet rather than adding another', () => 
   expect(sheets).toHaveLength(1);
   expect(sheets[0]?.textContent).toContain('#00FF00');
   expect(sheets[0]?.textContent).not.toContain('#FF0000');
+});
+
+/** A custom property of the :root rule. */
+function variable(css: string, name: string): string {
+  return new RegExp(`${name}:([^;}]+)`).exec(declarations(css, ':root'))?.[1] ?? '';
+}
+
+/** The `property` value in the first rule of `selector`. */
+function value(css: string, selector: string, property: string): string {
+  return new RegExp(`(?:^|;)${property}:([^;]+)`).exec(declarations(css, selector))?.[1] ?? '';
+}
+
+describe('high contrast', () => {
+  it('off: the rules of the written colours, exactly as they stood before it', () => {
+    expect(baseLookRules(false)).toBe(written.base);
+    for (const [accent, text, rules] of written.themes) expect(themeRules(accent, text, false)).toBe(rules);
+  });
+
+  it.each([
+    ['5DC4E1', ''],
+    ['2E8B57', 'fff'],
+    ['FFFF00', 'fff'],
+    ['FFFF00', '000'],
+    ['1F4E79', '000'],
+    ['000000', 'fff'],
+  ])('on, accent %s with text "%s": every text in or on the accent at 4.5:1, lines and rings in the accent', (accent, text) => {
+    const css = themeRules(accent, text, true);
+    const pairs: [string, string, string][] = [
+      ['active tab', value(css, '.tab-link-active', 'background-color'), value(css, '.tab-link-active', 'color')],
+      ['tile badge', value(css, '.page-badge-tile', 'background'), value(css, '.page-badge-tile', 'color')],
+      ['entry badge', value(css, '.page-badge-entry', 'background'), value(css, '.page-badge-entry', 'color')],
+      ['filled button', variable(css, '--f7-button-fill-bg-color'), variable(css, '--f7-button-fill-text-color')],
+      ['button text', variable(css, '--f7-button-text-color'), buttonGround],
+      ['title bar link', value(css, '.navbar .link', 'color'), buttonGround],
+      ['kit text', variable(css, '--f7-theme-color'), pageGround],
+      ['accent as text', variable(css, '--accent-ink'), pageGround],
+      ['accent behind text', variable(css, '--accent-fill'), variable(css, '--accent-text')],
+      ['membership mark', value(css, '.membership-check', 'background'), '#fff'],
+    ];
+    for (const [name, a, b] of pairs) expect(contrastRatio(a, b), name).toBeGreaterThanOrEqual(4.5);
+    const a = '#' + accent;
+    expect(variable(css, '--accent')).toBe(a);
+    expect(value(css, '.navbar::after', 'background')).toBe(a);
+    expect(declarations(css, '.calendar-event-day')).toBe(`box-shadow:0 0 0 2px ${a}`);
+    expect(declarations(css, '.logout-button')).toBe(`border:2px solid ${a}`);
+    expect(css).toContain(`.button:not(.button-fill):not(.tab-link-active):not(.day-switch){border:1px solid ${a}}`);
+    expect(value(css, '.swipe-action', 'color')).toBe(a);
+  });
+
+  it('on before the first theme: the stylesheet accent readable behind white figures, black texts stay black', () => {
+    const css = baseLookRules(true);
+    expect(contrastRatio(value(css, '.page-badge-tile', 'background'), '#fff')).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(variable(css, '--accent-ink'), pageGround)).toBeGreaterThanOrEqual(4.5);
+    expect(value(css, '.navbar .link', 'color')).toBe('#000');
+    expect(value(css, '.page-badge-entry', 'background')).toBe('#000');
+  });
+
+  it.each([
+    [null, false, false],
+    [null, true, true],
+    [false, true, false],
+    [true, false, true],
+  ])('the choice %s with the phone asking for more contrast %s: high contrast %s', (choice, phone, on) => {
+    fake.device.moreContrast = phone;
+    if (choice !== null) setHighContrastChoice(choice);
+    state.customHEX = '5DC4E1';
+    state.customText = '';
+    setThemeing();
+    expect(document.head.querySelector('style[data-theme]')?.textContent).toBe(themeRules('5DC4E1', '', on));
+  });
+
+  it('follows a change of the choice or the phone at once, on the theme shown', () => {
+    state.customHEX = '2E8B57';
+    state.customText = 'fff';
+    setThemeing();
+    const sheet = () => document.head.querySelector('style[data-theme]')?.textContent;
+    fake.device.moreContrast = true;
+    refreshContrast();
+    expect(sheet()).toBe(themeRules('2E8B57', 'fff', true));
+    setHighContrastChoice(false);
+    refreshContrast();
+    expect(sheet()).toBe(themeRules('2E8B57', 'fff', false));
+  });
 });

@@ -1,4 +1,7 @@
+import { platform } from '../../platform';
 import { state } from '../../runtime/state';
+import { highContrastChoice } from '../../storage/choices';
+import { readableShade } from './contrast';
 
 /** The accent colour that stands when the practice gives none. */
 export const defaultAccent = '5DC4E1';
@@ -28,6 +31,16 @@ interface Look {
   badgeFigures: string;
   /** The app's own accent variable, for the screens that draw with it; none leaves the stylesheet's. */
   accent?: string;
+  // High contrast only; without them the written colours stand.
+  /** The outline of the non-filled buttons, when their text took a shade. */
+  buttonLine?: string;
+  /** The kit's theme colour, which it gives its texts (the dialogs' buttons among them). */
+  kitText?: string;
+  /** The app's own variables for the accent as text on the page and as a fill behind text. */
+  accentInk?: string;
+  accentFill?: string;
+  /** Behind the white mark of the membership line. */
+  checkFill?: string;
 }
 
 /** Every button but the filled ones, the active tab and the own-exercise editor's day switches. */
@@ -41,13 +54,15 @@ const outlined = '.button:not(.button-fill):not(.tab-link-active):not(.day-switc
  */
 function lookRules(look: Look): string {
   const accentVars = look.accent ? `--accent:${look.accent};--accent-text:${look.fillText};` : '';
+  const contrastVars = look.accentInk && look.accentFill ? `--accent-ink:${look.accentInk};--accent-fill:${look.accentFill};` : '';
+  const checkFill = look.checkFill ?? look.accent;
   return [
     // Kit buttons (filled ones too) and title bar links take their colours through the kit's variables.
-    `:root{${accentVars}--f7-theme-color:${look.accent ?? look.fill};--f7-button-text-color:${look.button};` +
+    `:root{${accentVars}${contrastVars}--f7-theme-color:${look.kitText ?? look.accent ?? look.fill};--f7-button-text-color:${look.button};` +
       `--f7-button-fill-bg-color:${look.fill};--f7-button-fill-text-color:${look.fillText};--f7-navbar-link-color:${look.button}}`,
     `.tab-link-active,.exercise-view-button[aria-pressed='true']{background-color:${look.activeFill};color:${look.activeText}}`,
     `${outlined},.navbar .link,.send-button{color:${look.button}}`,
-    `${outlined}{border:1px solid ${look.button}}`,
+    `${outlined}{border:1px solid ${look.buttonLine ?? look.button}}`,
     `.swipe-action{color:${look.swipeIcon};border:1px solid ${look.swipeFrame}}`,
     `.navbar::after{content:"";position:absolute;left:0;right:0;bottom:0;height:2px;background:${look.line}}`,
     `.logout-button{border:2px solid ${look.line}}`,
@@ -55,8 +70,37 @@ function lookRules(look: Look): string {
     `.page-badge-tile{background:${look.tileBadge};color:${look.badgeFigures}}`,
     `.page-badge-entry{background:${look.entryBadge};color:${look.badgeFigures}}`,
     `.navbar .icon-back,.menu-button{color:${look.line}}`,
-    ...(look.accent ? [`.membership-check{background:${look.accent}}`] : []),
+    ...(checkFill ? [`.membership-check{background:${checkFill}}`] : []),
   ].join('\n');
+}
+
+/** The darkest page behind text: the foot of the pages' gradient (white cards and dialogs are lighter). */
+export const pageGround = '#e6e9ec';
+/**
+ * The darkest ground behind button text: a dialog's tonal button, the kit's 15 % tint of its
+ * blue over its glass over the dimmed page (as measured in Chromium).
+ */
+export const buttonGround = '#c3d6e9';
+
+/**
+ * High contrast: every colour that carries text, or lies behind text, becomes the shade of
+ * itself that reaches 4.5:1 against what it meets; lines, rings, icons and fills without
+ * text keep theirs. `accent` is the accent the screens' own rules draw with.
+ */
+function readableLook(look: Look, accent: string): Look {
+  return {
+    ...look,
+    button: readableShade(look.button, buttonGround),
+    buttonLine: look.button,
+    activeFill: readableShade(look.activeFill, look.activeText),
+    fill: readableShade(look.fill, look.fillText),
+    tileBadge: readableShade(look.tileBadge, look.badgeFigures),
+    entryBadge: readableShade(look.entryBadge, look.badgeFigures),
+    kitText: readableShade(accent, pageGround),
+    accentInk: readableShade(accent, pageGround),
+    accentFill: readableShade(accent, look.fillText),
+    checkFill: readableShade(accent, '#fff'),
+  };
 }
 
 /** Before the first theme: black lines and texts, the default fill, red swipe icons in black frames. */
@@ -79,13 +123,13 @@ const baseLook: Look = {
  * as none. With the default accent (exactly "5DC4E1", so "5dc4e1" is not it) filled areas
  * carry white and badges black, whatever the text colour says.
  */
-export function themeRules(accent: string, text: string): string {
+export function themeRules(accent: string, text: string, highContrast = false): string {
   const accentHex = hexColour(accent) ?? defaultAccent;
   const a = '#' + accentHex;
   const isDefault = accentHex === defaultAccent;
   const t = '#' + (hexColour(text) ?? defaultText);
   const onFill = isDefault ? '#fff' : t;
-  return lookRules({
+  const look: Look = {
     button: a,
     activeFill: a,
     activeText: onFill,
@@ -98,12 +142,25 @@ export function themeRules(accent: string, text: string): string {
     entryBadge: a,
     badgeFigures: isDefault ? '#000' : t,
     accent: a,
-  });
+  };
+  return lookRules(highContrast ? readableLook(look, a) : look);
 }
 
 export const baseRules = lookRules(baseLook);
 
+/** The look before the first theme; in high contrast with the stylesheet's accent in readable shades. */
+export function baseLookRules(highContrast: boolean): string {
+  return highContrast ? lookRules(readableLook(baseLook, '#' + defaultAccent)) : baseRules;
+}
+
+/** The patient's choice, else the phone's wish for more contrast. */
+export function highContrastOn(): boolean {
+  return highContrastChoice() ?? platform().device.prefersMoreContrast();
+}
+
 let sheet: HTMLStyleElement | undefined;
+/** Whether the practice's theme has replaced the base look. */
+let themed = false;
 
 function themeSheet(): HTMLStyleElement {
   if (!sheet?.isConnected) {
@@ -117,10 +174,20 @@ function themeSheet(): HTMLStyleElement {
 /** The look until the practice's theme is known; a theme already applied stays. */
 export function showBaseLook(): void {
   const target = themeSheet();
-  if (target.textContent === '') target.textContent = baseRules;
+  if (target.textContent === '') target.textContent = baseLookRules(highContrastOn());
 }
 
-/** Applies the theme of `customHEX` and `customText`, replacing the previous one (or the base look). */
+/**
+ * Applies the theme of `customHEX` and `customText`, replacing the previous one (or the base
+ * look). The shades of high contrast are worked out here, once per theme.
+ */
 export function setThemeing(): void {
-  themeSheet().textContent = themeRules(state.customHEX, state.customText);
+  themed = true;
+  themeSheet().textContent = themeRules(state.customHEX, state.customText, highContrastOn());
+}
+
+/** The contrast choice or the phone's wish changed: the look shown, anew. */
+export function refreshContrast(): void {
+  if (themed) setThemeing();
+  else if (sheet?.isConnected) sheet.textContent = baseLookRules(highContrastOn());
 }

@@ -16,6 +16,11 @@ export class StandIn {
     await this.ok(this.request.post('/__control/reset', { data: {} }));
   }
 
+  /** Changes the demo practice (its colours, name, …). */
+  async patchPractice(fields: Fields, id = 1): Promise<void> {
+    await this.ok(this.request.patch(`/__control/practices/${id}`, { data: fields }));
+  }
+
   async patchPatient(id: number, fields: Fields): Promise<void> {
     await this.ok(this.request.patch(`/__control/patients/${id}`, { data: fields }));
   }

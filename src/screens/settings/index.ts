@@ -1,0 +1,2 @@
+/** The settings page. What other folders may use of it. */
+export { buildSettingsPage } from './settings';

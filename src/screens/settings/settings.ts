@@ -1,0 +1,31 @@
+import './settings.css';
+import { guidedSoundOn, guidedVoiceOn, setGuidedSound, setGuidedVoice, setHighContrastChoice } from '../../storage/choices';
+import { el, onPageShowing, pageContent } from '../shell';
+import { highContrastOn, refreshContrast } from '../theme';
+import { group, switchRow } from './controls';
+import { reminderGroup } from './reminderGroup';
+
+/** The page anew from the stored choices, each time it is about to show. */
+export function drawSettings(): void {
+  const content = pageContent('settings');
+  if (!content) return;
+  const page = el('div', 'settings');
+  page.append(
+    reminderGroup(),
+    group(switchRow('Töne bei Übungen', guidedSoundOn(), setGuidedSound), switchRow('Sprachansage', guidedVoiceOn(), setGuidedVoice)),
+    group(
+      switchRow('Hoher Kontrast', highContrastOn(), (on) => {
+        setHighContrastChoice(on);
+        refreshContrast();
+      }),
+    ),
+  );
+  content.replaceChildren(page);
+}
+
+/** The settings page: drawn whenever it is about to show, so it shows what the choices are then. */
+export function buildSettingsPage(): void {
+  onPageShowing((name) => {
+    if (name === 'settings') drawSettings();
+  });
+}
