@@ -10,6 +10,7 @@
 // "load" is the stand-in under the load of a whole practice, in Node (bench/serverLoad.ts).
 // "coldStart" opens the installed app offline in windows of its own (bench/coldStart.ts).
 // "delivery" counts the bytes of a first visit up to the welcome slide (bench/delivery.ts).
+// "firstVisit" times a first visit over slow 4G to the welcome and the dashboard (bench/firstVisit.ts).
 import { randomFillSync } from 'node:crypto';
 import { mkdirSync, mkdtempSync, openSync, closeSync, readdirSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,6 +27,7 @@ const { benchVideo } = await import('../bench/benchMedia.ts');
 const { runServerLoad } = await import('../bench/serverLoad.ts');
 const { runColdStart } = await import('../bench/coldStart.ts');
 const { runDelivery } = await import('../bench/delivery.ts');
+const { runFirstVisit } = await import('../bench/firstVisit.ts');
 const { precompress } = await import('./precompress.mjs');
 const { summaryMarker } = await import('../bench/summary.ts');
 
@@ -39,11 +41,13 @@ const wantsLoad = wanted.length === 0 || wanted.includes('load');
 const wantsColdStart = wanted.length === 0 || wanted.includes('coldStart');
 // And this one opens the app online in a window of its own; "delivery".
 const wantsDelivery = wanted.length === 0 || wanted.includes('delivery');
+// The same, over a slow phone network and with the CPU slowed, to the welcome and the dashboard; "firstVisit".
+const wantsFirstVisit = wanted.length === 0 || wanted.includes('firstVisit');
 const names = readdirSync(root)
   .filter((file) => file.endsWith('.bench.ts'))
   .map((file) => file.slice(0, -'.bench.ts'.length))
   .filter((name) => wanted.length === 0 || wanted.includes(name));
-if (names.length === 0 && !wantsBundle && !wantsLoad && !wantsColdStart && !wantsDelivery) {
+if (names.length === 0 && !wantsBundle && !wantsLoad && !wantsColdStart && !wantsDelivery && !wantsFirstVisit) {
   console.error(`No benchmark found${wanted.length ? ' named ' + wanted.join(', ') : ''} in bench/.`);
   process.exit(1);
 }
@@ -109,6 +113,10 @@ try {
   if (wantsDelivery) {
     console.log('\n== delivery');
     if (!(await runDelivery(print))) failed = true;
+  }
+  if (wantsFirstVisit) {
+    console.log('\n== firstVisit');
+    if (!(await runFirstVisit(print))) failed = true;
   }
   // The build and the browser only for the browser benchmarks.
   if (names.length > 0) {
