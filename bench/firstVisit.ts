@@ -78,8 +78,9 @@ export async function runFirstVisit(print: Print): Promise<boolean> {
     line('navigation -> first contentful paint', seconds(of((v) => v.firstPaintMs)));
     line(`navigation -> welcome slide with "Demo" (aim: under ${seconds(aimWelcomeMs)})`, `${seconds(of((v) => v.welcomeMs))}  (${visits.map((v) => seconds(v.welcomeMs)).join(', ')})`);
     line('  bytes down the wire until then (headers, compressed bodies)', kb(of((v) => v.welcomeBytes)));
-    line('tap on "Demo" -> usable dashboard', `${seconds(of((v) => v.dashboardMs))}  (${visits.map((v) => seconds(v.dashboardMs)).join(', ')})`);
+    line('tap on "Demo" the moment it shows -> usable dashboard', `${seconds(of((v) => v.dashboardMs))}  (${visits.map((v) => seconds(v.dashboardMs)).join(', ')})`);
     line('  bytes down the wire in that time', kb(of((v) => v.dashboardBytes)));
+    print("  (the tap comes at once: what is left of the SQLite engine's download, which a patient's reading of the welcome would hide, counts here)");
     printSummaryRow(print, {
       measure: `first visit, slow 4G + ${cpuSlowdown}x CPU, navigation -> welcome slide`,
       reference: '-',
