@@ -1,22 +1,26 @@
 // The cold start of the installed web app with no network, run by `npm run bench -- coldStart`:
 // the app's files from its service worker, its data from OPFS, the CPU throttled 4x as on a
-// modest phone, from the navigation until the dashboard is usable (signed in from the saved
+// modest phone, in a phone's viewport (412 x 915), from the navigation until the dashboard is usable (signed in from the saved
 // record, no popup over it). Beside it two pages built, installed and opened the same way: the
 // reference, a blank page of the same kit (bench/blankKit), and the floor, a page without the
 // kit that only opens the app's database in the app's worker and paints one element
 // (bench/floorPage). Each start is a new window, the service workers stopped before it, so
 // every round starts them afresh. With COLD_START_PROFILE=<file> one more start of the app
 // is recorded as a CPU profile into that file and its largest costs are printed (bench/startProfile.ts).
+// Chromium throttles the page's own thread only: the database worker runs at full speed (a
+// 23 ms loop in it takes 23 ms at 4x), so the database's share of a start is the fast machine's.
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { build } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildServer } from '../server/app';
 import { findChromium, quietChromiumArgs } from '../scripts/chromium.mjs';
 import { printMainThread, printProfile, type CpuProfile, type TraceEvent } from './startProfile';
 import { median } from './measure';
+import { printSummaryRow } from './summary';
+import { buildApp, phoneViewport, repo, usableWhen, watchUsable } from './appStart';
 
 type Print = (line: string) => void;
 
@@ -25,14 +29,8 @@ const cpuSlowdown = 4;
 /** The app within this many times the blank kit's start (the kit's own cost aside). */
 const aimOverKit = 1.5;
 /** The app within this many times the floor's start, and under this many milliseconds. */
-const aimOverFloor = 2;
+const aimOverFloor = 1.5;
 const aimMs = 500;
-const repo = resolve(import.meta.dirname, '..');
-
-/** The app as `npm run build` makes it. */
-async function buildApp(outDir: string): Promise<void> {
-  await build({ configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-}
 
 /** A page of bench/ (its folder's name) with the app's own service worker over its files. */
 async function buildBenchPage(name: 'blankKit' | 'floorPage', outDir: string): Promise<void> {
@@ -56,35 +54,6 @@ async function buildBenchPage(name: 'blankKit' | 'floorPage', outDir: string): P
       }),
     ],
   });
-}
-
-/** The kit's dashboard title shown, no popup over it. */
-const dashboardShown =
-  "document.querySelector('.view-main .page-current:not(.page-sliding) .navbar .title')?.textContent === 'DASHBOARD' && " +
-  "!document.querySelector('.popup.modal-in')";
-/** When each page counts as usable, as an expression in the page. */
-const usableWhen = {
-  // The tiles are in place and the signed-in look too: the demo account's "ABMELDEN" shows at the end of the sign-in.
-  app: `${dashboardShown} && !!document.querySelector('.side-panel .logout-button:not([hidden])')`,
-  kit: dashboardShown,
-  floor: "!!document.querySelector('[data-floor]')",
-};
-
-/**
- * Set before any script of the page: the moment (ms since the navigation began) at which the
- * page first is usable (`usable`, an expression of `usableWhen`). A text, not a function: the
- * bundler's helpers that a function would carry are not in the page.
- */
-function watchUsable(usable: string): string {
-  return `(() => {
-    const usable = () => ${usable};
-    const observer = new MutationObserver(() => {
-      if (!usable()) return;
-      observer.disconnect();
-      window.__usableAt = performance.now();
-    });
-    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-  })();`;
 }
 
 /** Waits until the page has had no request under way for a second. */
@@ -154,9 +123,10 @@ export async function runColdStart(print: Print): Promise<boolean> {
     const floorUrl = (await floorServer.listen({ host: '127.0.0.1', port: 0 })) + '/';
 
     // Installed as a patient does it: opened once online, "Demo", the service worker active.
-    const appContext = await browser.newContext({ serviceWorkers: 'allow' });
-    const referenceContext = await browser.newContext({ serviceWorkers: 'allow' });
-    const floorContext = await browser.newContext({ serviceWorkers: 'allow' });
+    const phone = { serviceWorkers: 'allow', viewport: phoneViewport, isMobile: true, hasTouch: true } as const;
+    const appContext = await browser.newContext(phone);
+    const referenceContext = await browser.newContext(phone);
+    const floorContext = await browser.newContext(phone);
     await appContext.addInitScript({ content: watchUsable(usableWhen.app) });
     await referenceContext.addInitScript({ content: watchUsable(usableWhen.kit) });
     await floorContext.addInitScript({ content: watchUsable(usableWhen.floor) });
@@ -196,12 +166,20 @@ export async function runColdStart(print: Print): Promise<boolean> {
     const blank = median(referenceTimes);
     const bare = median(floorTimes);
     const line = (label: string, figure: string): void => print(`  ${label.padEnd(76)}${figure}`);
-    line(`app offline, to the usable dashboard (CPU ${cpuSlowdown}x slower; aim: under ${aimMs} ms)`, `${app.toFixed(0)} ms`);
+    print(`the page's thread ${cpuSlowdown}x slower (the database worker is not slowed: Chromium throttles only the page), viewport ${phoneViewport.width} x ${phoneViewport.height}, median of ${rounds}:`);
+    line(`app offline, to the usable dashboard (aim: under ${aimMs} ms)`, `${app.toFixed(0)} ms`);
     line('floor: no kit, the database opened in its worker, one element', `${bare.toFixed(0)} ms`);
     line('blank page of the kit, offline, the same way', `${blank.toFixed(0)} ms`);
     line(`app / floor (aim: within ${aimOverFloor}x)`, `${(app / bare).toFixed(2)}x`);
     line(`app / blank kit (aim: within ${aimOverKit}x)`, `${(app / blank).toFixed(2)}x`);
     line("blank kit / floor (the kit's share of a start)", `${(blank / bare).toFixed(2)}x`);
+    const spread = (times: number[]): string => `${Math.min(...times).toFixed(0)}-${Math.max(...times).toFixed(0)} ms`;
+    printSummaryRow(print, {
+      measure: `cold start offline, ${cpuSlowdown}x CPU (page only), ${phoneViewport.width}x${phoneViewport.height} -> usable dashboard`,
+      reference: `floor page (same DB, same worker, no kit), ${bare.toFixed(0)} ms`,
+      now: `${(app / bare).toFixed(2)}x, ${app.toFixed(0)} ms (app ${spread(appTimes)}, floor ${spread(floorTimes)})`,
+      aim: `<= ${aimOverFloor}x`,
+    });
     const profileFile = process.env.COLD_START_PROFILE;
     if (profileFile) {
       let recorded: [CpuProfile, TraceEvent[]] | undefined;

@@ -2,6 +2,7 @@ import { createBrowserDownloader } from '../src/platform/download/browser';
 import { createOpfsFileStore } from '../src/platform/files/browser';
 import { benchVideo } from './benchMedia';
 import { megabytes, median } from './measure';
+import { printSummaryRow } from './summary';
 import { heapUsage, type BenchRun, type HeapUsage } from './types';
 
 const ROUNDS = 3;
@@ -80,8 +81,16 @@ export const run: BenchRun = async (print) => {
   print(`${megabytes(benchVideo.bytes)} video from the stand-in, median of ${ROUNDS} rounds:`);
   line(`downloader into OPFS (${reports} progress reports):`, `${download.toFixed(0).padStart(6)} ms ${throughput(download)}`);
   line('plain fetch, body read and dropped:', `${reference.toFixed(0).padStart(6)} ms ${throughput(reference)}`);
-  line('throughput ratio downloader / fetch:', `${(reference / download).toFixed(2)}x (aim: at least 0.80x)`);
+  line('throughput ratio downloader / fetch:', `${(reference / download).toFixed(2)}x (aim: at least 0.90x)`);
   line('JS heap growth, peak during the download:', `${megabytes(pick(downloads, (f) => f.heap.used))} (aim: below 10 MB); during the fetch ${megabytes(pick(fetches, (f) => f.heap.used))}`);
   // Chunks not yet collected count here too: a peak, not what stays.
-  line('ArrayBuffer growth, peak during the download:', `${megabytes(pick(downloads, (f) => f.heap.buffers))}; during the fetch ${megabytes(pick(fetches, (f) => f.heap.buffers))}`);
+  const buffers = pick(downloads, (f) => f.heap.buffers);
+  const fetchBuffers = pick(fetches, (f) => f.heap.buffers);
+  line('ArrayBuffer growth, peak during the download:', `${megabytes(buffers)}; during the fetch ${megabytes(fetchBuffers)} (aim: at most 1.2x the fetch's)`);
+  printSummaryRow(print, {
+    measure: `${megabytes(benchVideo.bytes)} video download`,
+    reference: `plain fetch, body dropped: ${throughput(reference).trim()}, ArrayBuffers peak ${megabytes(fetchBuffers)}`,
+    now: `${(reference / download).toFixed(2)}x; ArrayBuffers peak ${megabytes(buffers)} (${(buffers / fetchBuffers).toFixed(2)}x the fetch's)`,
+    aim: '>= 0.9x and peak <= 1.2x the fetch\'s',
+  });
 };

@@ -1,10 +1,11 @@
-import { cardKey, type CardKey } from '../src/exercises/entries';
 import { exerciseView } from '../src/exercises/exerciseView';
 import { displayExerciseList, ratingCounts } from '../src/exercises/plan';
 import { ratingLowerBound } from '../src/exercises/trainingDays';
 import { setPlatform } from '../src/platform';
 import { createBrowserPlatform } from '../src/platform/browser';
 import { MemorySettingsStore } from '../src/platform/settings/fake';
+import { buildExercisesPage, exercisesView } from '../src/screens/exercises';
+import { buildShell, pageContent } from '../src/screens/shell';
 import { store } from '../src/runtime/config';
 import { database, setDatabase } from '../src/storage/database';
 import { getToday } from '../src/storage/dates';
@@ -37,37 +38,25 @@ const fillRatings = `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FRO
   SELECT date('now', 'localtime', '-' || (i % 100) || ' days'), (i % ${EXERCISES}) + 1, (i % 5) + 1,
          CASE WHEN (i % ${EXERCISES}) % 3 = 0 THEN 0 ELSE 1 END, 1, i + 1 FROM n`;
 
-const keyText = (key: CardKey): string => `${key.isLocal ? 'own' : 'plan'}:${key.id}`;
-
-/** The least page the list needs: cards with badges, kept in order. `sortedAt` is the time of the last ordering. */
-function recordingView(): { sortedAt: number; badges: () => (number | null)[] } {
-  // Cards by key, as the page finds them: the figures are the list's logic, not this stand-in's search.
-  let cards: { key: CardKey; badge: number | null }[] = [];
-  let byKey = new Map<string, (typeof cards)[number]>();
-  const due = new Set<string>();
-  const put = (next: typeof cards): void => {
-    cards = next;
-    byKey = new Map(cards.map((card) => [keyText(card.key), card]));
-    due.clear();
-    for (const card of cards) if (card.badge !== null) due.add(keyText(card.key));
-  };
-  const seen = { sortedAt: 0, badges: () => cards.map((card) => card.badge) };
-  const find = (key: CardKey) => byKey.get(keyText(key));
+/**
+ * The real exercise page as the app builds it, its view handed to the list's logic; the one
+ * addition notes the time of the last ordering (`sortedAt`), after the page's own.
+ */
+function realPage(): { sortedAt: number; badges: () => (number | null)[]; content: HTMLElement } {
+  buildShell({ hideMusic: false });
+  buildExercisesPage();
+  const content = pageContent('exercises') as HTMLElement;
+  // Shown as on a phone, so that style and layout are real work.
+  for (const page of document.querySelectorAll<HTMLElement>('.page')) page.hidden = true;
+  const page = content.closest<HTMLElement>('.page') as HTMLElement;
+  page.hidden = false;
+  page.classList.add('page-current');
+  const seen = { sortedAt: 0, badges: () => exercisesView.listedCards().map((card) => card.badge), content };
   exerciseView.set({
-    replacePlanCards: (entries) => put([...cards.filter((c) => c.key.isLocal), ...entries.map((e) => ({ key: cardKey(e), badge: null }))]),
-    replaceOwnCards: (entries) => put([...cards.filter((c) => !c.key.isLocal), ...entries.map((e) => ({ key: cardKey(e), badge: null }))]),
-    cardBadge: (key) => find(key)?.badge,
-    setCardBadge: (key, count) => {
-      const card = find(key);
-      if (!card) return;
-      card.badge = count;
-      if (count === null) due.delete(keyText(key));
-      else due.add(keyText(key));
-    },
-    listedCards: () => cards.map((card) => ({ ...card })),
-    dueCardCount: () => due.size,
+    ...exercisesView,
     orderCards: (keys) => {
-      put(keys.map((key) => find(key)).filter((card) => card !== undefined));
+      exercisesView.orderCards(keys);
+      void content.getBoundingClientRect().height;
       seen.sortedAt = performance.now();
     },
   });
@@ -82,7 +71,7 @@ function countQueries(plan: ReturnType<typeof planOf>): Promise<unknown> {
   );
 }
 
-/** A build of the exercise list, from the call to the sorted badges, beside its count queries alone. */
+/** A build of the real exercise page's list, from the call to the sorted cards laid out, beside its count queries alone. */
 export const run: BenchRun = async (print) => {
   const browser = createBrowserPlatform();
   setPlatform({ ...browser, settings: new MemorySettingsStore() });
@@ -91,7 +80,7 @@ export const run: BenchRun = async (print) => {
   await muted(() => createSchema(db));
   setDatabase(db);
   await db.transaction((tx) => tx.execute(fillRatings).then(() => undefined));
-  const view = recordingView();
+  const view = realPage();
   const line = (label: string, figure: string): void => print(`  ${label.padEnd(52)}${figure}`);
 
   for (const { exercises, rounds } of SIZES) {
@@ -114,8 +103,8 @@ export const run: BenchRun = async (print) => {
     const sorted = badges.every((b, i) => i === 0 || (badges[i - 1] ?? 0) >= (b ?? 0));
     if (!sorted) throw new Error(`badges not in order: ${badges.join(', ')}`);
 
-    print(`list build of ${exercises.toLocaleString('en')} plan exercises (no media) over ${RATINGS.toLocaleString('en')} rating rows, median of ${rounds}:`);
-    line('from the call to the sorted badges:', `${ms(median(builds))}  (${badges.filter((b) => b !== null).length} cards with a badge)`);
+    print(`list build of ${exercises.toLocaleString('en')} plan exercises (no media) on the exercise page over ${RATINGS.toLocaleString('en')} rating rows, median of ${rounds}:`);
+    line('from the call to the sorted cards, laid out:', `${ms(median(builds))}  (${badges.filter((b) => b !== null).length} cards with a badge)`);
     line('until the build resolved (clean-up too):', ms(median(resolved)));
     line(`the ${exercises.toLocaleString('en')} count queries alone, through the queue:`, `${ms(median(queries))}  (build / queries ${(median(builds) / median(queries)).toFixed(2)})`);
   }

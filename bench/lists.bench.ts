@@ -8,6 +8,7 @@ import { setDatabase } from '../src/storage/database';
 import { createSchema } from '../src/storage/schema';
 import { ms, openBenchDatabase } from './benchDb';
 import { median, muted } from './measure';
+import { printSummaryRow } from './summary';
 import type { BenchRun } from './types';
 
 const NEWS = 500;
@@ -91,6 +92,12 @@ export const run: BenchRun = async (print) => {
     print(`${label} of ${count.toLocaleString('en')} items from the table, median of ${ROUNDS}:`);
     line('drawn until laid out:', ms(drawn));
     line(`${count.toLocaleString('en')} plain list items, no data:`, `${ms(reference)}  (list / plain ${(drawn / reference).toFixed(2)}, aim under 2)`);
+    printSummaryRow(print, {
+      measure: `${label} of ${count.toLocaleString('en')} drawn`,
+      reference: `${count.toLocaleString('en')} plain items, ${ms(reference).trim()}`,
+      now: `${(drawn / reference).toFixed(2)}x, ${ms(drawn).trim()}`,
+      aim: '<= 2x',
+    });
   }
   await drop();
 };

@@ -9,6 +9,7 @@ import { setDatabase } from '../src/storage/database';
 import { createSchema } from '../src/storage/schema';
 import { ms, openBenchDatabase } from './benchDb';
 import { median, muted } from './measure';
+import { printSummaryRow } from './summary';
 import { mainThreadMs, type BenchRun } from './types';
 
 const ROUNDS = 10;
@@ -57,13 +58,19 @@ export const run: BenchRun = async (print) => {
   state.userID = '2';
   state.userPW = 'bench';
   await browser.files.ensureDir(store);
+  // The reference's rows: the messages the sync stores, with the columns it writes, as plain inserts.
+  const sameRows = (JSON.parse(wire.messages) as Record<string, string>[]).map((m) => ({
+    sql: 'INSERT INTO messages (content, date, userSent, sent, backendID) VALUES (?, ?, ?, 1, ?)',
+    params: [m.content, m.date, m.userSent, m.id],
+  }));
   const insert = { sql: 'INSERT INTO messages (backendID, content, sent, userSent, date) VALUES (?, ?, 1, 0, ?)', params: [1, 'Nachricht', '2026-12-23 10:00:00'] };
 
-  // Rounds alternate a first sync (fresh database, no cache file) with the floor, measured
-  // in the same database right after, so that machine noise hits both alike.
+  // Rounds alternate a first sync (fresh database, no cache file) with its reference, the same
+  // rows inserted in one transaction inside the worker, in the same database right after, so
+  // that machine noise hits both alike. 1,000 single-row commits are printed beside as well.
   const firstSyncs: number[] = [];
-  const floors: number[] = [];
   const oneTxs: number[] = [];
+  const singleCommits: number[] = [];
   for (let round = 0; round < FIRST_SYNC_ROUNDS; round++) {
     for (const k of kinds) await browser.files.remove(`${store}/${k}.json`).catch(() => undefined);
     const fresh = await openBenchDatabase('bench-sync.db');
@@ -72,13 +79,23 @@ export const run: BenchRun = async (print) => {
     const started = performance.now();
     await muted(() => getDataFromBackend('messages'));
     firstSyncs.push(performance.now() - started);
-    floors.push(await fresh.inWorker({ ...insert, transactions: 1000, statementsPerTransaction: 1 }));
-    oneTxs.push(await fresh.inWorker({ ...insert, transactions: 1, statementsPerTransaction: 1000 }));
+    await fresh.db.run('DELETE FROM messages');
+    const insertedAt = performance.now();
+    await fresh.db.batch(sameRows);
+    oneTxs.push(performance.now() - insertedAt);
+    singleCommits.push(await fresh.inWorker({ ...insert, transactions: sizes.messages, statementsPerTransaction: 1 }));
     await fresh.drop();
   }
-  const [firstSync, floor, oneTx] = [firstSyncs, floors, oneTxs].map(median);
+  const [firstSync, oneTx, singles] = [firstSyncs, oneTxs, singleCommits].map(median);
   print(`first sync of ${sizes.messages} messages (no cache file, empty table) to the last write, median of ${FIRST_SYNC_ROUNDS}: ${ms(firstSync)}  (${ms(firstSync / sizes.messages)} per message: for the file one lookup transaction, the deletion pass and one write transaction)`);
-  print(`  beside, inside the worker: 1,000 bare single-row commits ${ms(floor)} (ratio ${(firstSync / floor).toFixed(2)}; aim: within 1.2), the same rows in one transaction ${ms(oneTx)}`);
+  print(`  reference, through the same queue and worker: the same ${sizes.messages} rows inserted in one transaction ${ms(oneTx)} (first sync / that ${(firstSync / oneTx).toFixed(2)}; aim: within 1.5)`);
+  print(`  beside: ${sizes.messages} single-row commits ${ms(singles)}`);
+  printSummaryRow(print, {
+    measure: `first sync of ${sizes.messages.toLocaleString('en')} messages`,
+    reference: `the same rows in one transaction, ${ms(oneTx).trim()}`,
+    now: `${(firstSync / oneTx).toFixed(2)}x, ${ms(firstSync).trim()}`,
+    aim: '<= 1.5x',
+  });
 
   for (const k of kinds) await browser.files.remove(`${store}/${k}.json`).catch(() => undefined);
   const { db, drop } = await openBenchDatabase('bench-sync.db');

@@ -10,6 +10,7 @@
 // "load" is the stand-in under the load of a whole practice, in Node (bench/serverLoad.ts).
 // "coldStart" opens the installed app offline in windows of its own (bench/coldStart.ts).
 // "delivery" counts the bytes of a first visit up to the welcome slide (bench/delivery.ts).
+// "firstVisit" times a first visit over slow 4G to the welcome and the dashboard (bench/firstVisit.ts).
 import { randomFillSync } from 'node:crypto';
 import { mkdirSync, mkdtempSync, openSync, closeSync, readdirSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,7 +27,9 @@ const { benchVideo } = await import('../bench/benchMedia.ts');
 const { runServerLoad } = await import('../bench/serverLoad.ts');
 const { runColdStart } = await import('../bench/coldStart.ts');
 const { runDelivery } = await import('../bench/delivery.ts');
+const { runFirstVisit } = await import('../bench/firstVisit.ts');
 const { precompress } = await import('./precompress.mjs');
+const { summaryMarker } = await import('../bench/summary.ts');
 
 const root = resolve(import.meta.dirname, '..', 'bench');
 const wanted = process.argv.slice(2);
@@ -38,11 +41,13 @@ const wantsLoad = wanted.length === 0 || wanted.includes('load');
 const wantsColdStart = wanted.length === 0 || wanted.includes('coldStart');
 // And this one opens the app online in a window of its own; "delivery".
 const wantsDelivery = wanted.length === 0 || wanted.includes('delivery');
+// The same, over a slow phone network and with the CPU slowed, to the welcome and the dashboard; "firstVisit".
+const wantsFirstVisit = wanted.length === 0 || wanted.includes('firstVisit');
 const names = readdirSync(root)
   .filter((file) => file.endsWith('.bench.ts'))
   .map((file) => file.slice(0, -'.bench.ts'.length))
   .filter((name) => wanted.length === 0 || wanted.includes(name));
-if (names.length === 0 && !wantsBundle && !wantsLoad && !wantsColdStart && !wantsDelivery) {
+if (names.length === 0 && !wantsBundle && !wantsLoad && !wantsColdStart && !wantsDelivery && !wantsFirstVisit) {
   console.error(`No benchmark found${wanted.length ? ' named ' + wanted.join(', ') : ''} in bench/.`);
   process.exit(1);
 }
@@ -76,19 +81,42 @@ const config = {
 let server;
 let browser;
 let failed = false;
+/** The benchmarks' summary rows (bench/summary.ts), printed together at the end. */
+const summary = [];
+/** A benchmark's line: a summary row is kept for the end, any other printed as it comes. */
+function print(line) {
+  if (!line.startsWith(summaryMarker)) return console.log(line);
+  const row = JSON.parse(line.slice(summaryMarker.length));
+  summary.push(row);
+  console.log(`  -> ${row.measure}: ${row.now} (reference: ${row.reference}; aim: ${row.aim})`);
+}
+/** The rows as one table: measure, reference, now, aim. */
+function printSummary() {
+  if (summary.length === 0) return;
+  const header = { measure: 'Measure', reference: 'Reference', now: 'Now', aim: 'Aim' };
+  const keys = Object.keys(header);
+  const widths = keys.map((key) => Math.max(...[header, ...summary].map((row) => row[key].length)));
+  const format = (row) => keys.map((key, i) => row[key].padEnd(widths[i])).join(' | ');
+  console.log('\n== summary');
+  for (const row of [header, ...summary]) console.log(format(row));
+}
 try {
   if (wantsBundle) console.log(`\n== bundle\n${await chunkSizesLine()}`);
   if (wantsLoad) {
     console.log('\n== load');
-    if (!(await runServerLoad((line) => console.log(line)))) failed = true;
+    if (!(await runServerLoad(print))) failed = true;
   }
   if (wantsColdStart) {
     console.log('\n== coldStart');
-    if (!(await runColdStart((line) => console.log(line)))) failed = true;
+    if (!(await runColdStart(print))) failed = true;
   }
   if (wantsDelivery) {
     console.log('\n== delivery');
-    if (!(await runDelivery((line) => console.log(line)))) failed = true;
+    if (!(await runDelivery(print))) failed = true;
+  }
+  if (wantsFirstVisit) {
+    console.log('\n== firstVisit');
+    if (!(await runFirstVisit(print))) failed = true;
   }
   // The build and the browser only for the browser benchmarks.
   if (names.length > 0) {
@@ -114,7 +142,7 @@ try {
         const { usedSize, backingStorageSize } = await cdp.send('Runtime.getHeapUsage');
         return { used: usedSize, buffers: backingStorageSize };
       });
-      page.on('console', (message) => console.log(message.text()));
+      page.on('console', (message) => print(message.text()));
       page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
       await page.goto(`${base}/?bench=${encodeURIComponent(name)}`);
       await page.waitForFunction(() => document.title.startsWith('bench:'), null, { timeout: 600_000 });
@@ -122,6 +150,7 @@ try {
       await context.close();
     }
   }
+  printSummary();
 } finally {
   await browser?.close();
   await server?.close();

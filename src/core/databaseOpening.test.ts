@@ -30,15 +30,38 @@ describe('the opening of the database', () => {
   it('started at once is the one the start-up takes: opened once, its schema in place', async () => {
     opening.startOpeningDatabase();
     opening.startOpeningDatabase();
-    expect(await opening.databaseOpening()).toBe(true);
+    expect(await opening.databaseOpening().opened).toBe(true);
     expect(steps).toEqual(['open ' + databaseName]);
     expect(await tables()).toContain('lastOpen');
   });
 
+  it('handed out, is what databaseOpened waits for: open once the opening has ended, false when it failed', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { open } = fake.db;
+    fake.db.open = async (name) => (await held, open(name));
+    opening.startOpeningDatabase();
+    const { wiped } = opening.databaseOpening();
+    await wiped;
+    let opened: boolean | undefined;
+    void opening.databaseOpened().then((value) => (opened = value));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(opened).toBeUndefined();
+    release();
+    await vi.waitFor(() => expect(opened).toBe(true));
+    expect(await tables()).toContain('lastOpen');
+
+    fake.db.open = () => Promise.reject(new Error('pool taken'));
+    const lines = log.captureLog();
+    expect(await opening.databaseOpening().opened).toBe(false);
+    expect(await opening.databaseOpened()).toBe(false);
+    lines.stop();
+  });
+
   it('is handed out once: a later start-up (none begun early) opens anew', async () => {
     opening.startOpeningDatabase();
-    await opening.databaseOpening();
-    await opening.databaseOpening();
+    await opening.databaseOpening().opened;
+    await opening.databaseOpening().opened;
     expect(steps).toEqual(['open ' + databaseName, 'open ' + databaseName]);
   });
 
@@ -49,7 +72,7 @@ describe('the opening of the database', () => {
     await fake.files.writeText(wipeMarkerPath, '1');
     steps = [];
     opening.startOpeningDatabase();
-    expect(await opening.databaseOpening()).toBe(true);
+    expect(await opening.databaseOpening().opened).toBe(true);
     expect(steps.slice(0, 2)).toEqual(['remove ' + databaseName, 'open ' + databaseName]);
     expect(await database().all('SELECT * FROM rating')).toEqual([]);
   });
@@ -58,7 +81,7 @@ describe('the opening of the database', () => {
     fake.db.open = () => Promise.reject(new Error('pool taken'));
     const lines = log.captureLog();
     opening.startOpeningDatabase();
-    expect(await opening.databaseOpening()).toBe(false);
+    expect(await opening.databaseOpening().opened).toBe(false);
     lines.stop();
     expect(lines.lines).toEqual(['database could not be opened: Error: pool taken']);
   });

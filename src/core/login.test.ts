@@ -29,6 +29,9 @@ vi.mock('../screens/shell/panel', () => ({
 vi.mock('../screens/shell/shell', () => ({ setStatisticsPlaceholder: (text: string) => ui.push(`statistics ${text}`) }));
 vi.mock('../screens/messages/messages', () => ({ toggleChat: () => ui.push('toggleChat') }));
 vi.mock('./refresh', () => ({ initAll: () => ui.push('initAll') }));
+/** The database's opening that a sign-in waits for; open unless a test holds it. */
+const opening = vi.hoisted(() => ({ opened: Promise.resolve(true) }));
+vi.mock('./databaseOpening', () => ({ databaseOpened: () => opening.opened, storageFailedText: 'Ein Fehler ist aufgetreten. Bitte installieren Sie die App neu.' }));
 
 // The sign-in sets the badges through the screens' registry.
 screenHooks.set({ showBadge: (page, text) => void ui.push(`badge ${page} ${text}`) });
@@ -73,8 +76,19 @@ beforeEach(async () => {
   resetSignInEvents();
   onEverySignIn(() => ui.push('signedIn'));
   ui.length = 0;
+  opening.opened = Promise.resolve(true);
   logged = captureLog();
 });
+
+/** Holds the database's opening until the returned function ends it (open or failed). */
+function holdOpening(): (open: boolean) => void {
+  let end: (open: boolean) => void = () => undefined;
+  opening.opened = new Promise((resolve) => (end = resolve));
+  return end;
+}
+
+/** Lets every settled promise's follow-ups run. */
+const drained = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
   logged.stop();
@@ -156,6 +170,61 @@ describe('manual login accepted', () => {
     await saveRecord(savedRecord);
     await writeLogin(signedInAnswer);
     expect(JSON.parse(await fake.loginProtection.open(await fake.files.readText(storePaths.savedLogin)))).toEqual(signedInAnswer);
+  });
+});
+
+describe('a sign-in while the database still opens', () => {
+  it.each([
+    ['"Demo"', () => demoLogin()],
+    ['"Anmelden"', () => processLogin('erika@example.de', typedPassword)],
+  ])('%s: the answer comes, and the sign-in waits for the opening, then takes place once', async (_name, run) => {
+    const open = holdOpening();
+    answer(ok(signedInAnswer));
+    const signingIn = run();
+    await drained();
+    expect(fake.http.requests).toHaveLength(1);
+    expect(ui).toEqual([]);
+    expect(state.userID).toBeUndefined();
+    expect(await fake.files.kind(storePaths.savedLogin)).toBeNull();
+    open(true);
+    await signingIn;
+    expect(ui).toEqual(['blur', 'name Erika Muster', 'toggleChat', 'initAll', 'demo false', 'signedIn', 'close']);
+    expect(fake.http.requests).toHaveLength(1);
+    expect(await fake.files.kind(storePaths.savedLogin)).toBe('file');
+  });
+
+  it('a refused login does not wait for the opening: its alert at once', async () => {
+    holdOpening();
+    answer(ok({ ...signedInAnswer, passwordCorrect: 'false' }));
+    await processLogin('erika@example.de', typedPassword);
+    expect(ui).toEqual(['alert Passwort falsch: Logindaten inkorrekt.', 'blur']);
+  });
+
+  it('an opening that failed: the storage alert, nobody signed in, nothing saved', async () => {
+    const open = holdOpening();
+    answer(ok(signedInAnswer));
+    const signingIn = demoLogin();
+    open(false);
+    await signingIn;
+    expect(ui).toEqual(['alert Kavelo: Ein Fehler ist aufgetreten. Bitte installieren Sie die App neu.']);
+    expect(state.userID).toBeUndefined();
+    expect(await fake.files.kind(storePaths.savedLogin)).toBeNull();
+  });
+
+  it('a saved login: the auto-login waits for the opening; no record: the first-use popup at once', async () => {
+    const open = holdOpening();
+    const firstUse = checkLogin();
+    await firstUse;
+    expect(ui).toEqual(['first-use']);
+    ui.length = 0;
+    await saveRecord(savedRecord);
+    answer(ok(signedInAnswer));
+    const auto = checkLogin();
+    await drained();
+    expect(fake.http.requests).toEqual([]);
+    open(true);
+    await auto;
+    expect(ui).toContain('signedIn');
   });
 });
 

@@ -20,6 +20,7 @@ import {
   type LoginAlert,
   type LoginAnswer,
 } from './loginDecision';
+import { databaseOpened, storageFailedText } from './databaseOpening';
 import { initAll } from './refresh';
 import { signedIn } from '../runtime/signInEvents';
 import { isDemoUser, state } from '../runtime/state';
@@ -79,6 +80,13 @@ function signInFailed(prelogged: { username: string } | null): void {
   alert(loginAlerts.requestFailed);
 }
 
+/** Waits for the database's opening; when it failed, says so (the sign-in cannot store anything) and resolves false. */
+async function databaseReadyForSignIn(): Promise<boolean> {
+  if (await databaseOpened()) return true;
+  showAlert(storageFailedText);
+  return false;
+}
+
 /** Signs in from the saved login record, or opens the login popup when there is none. */
 export async function checkLogin(): Promise<void> {
   const saved = await readSavedLogin();
@@ -87,7 +95,7 @@ export async function checkLogin(): Promise<void> {
     return;
   }
   if (saved !== 'missing') {
-    await tryAutoLogin(saved);
+    if (await databaseReadyForSignIn()) await tryAutoLogin(saved);
     return;
   }
   log('no login information saved');
@@ -160,6 +168,8 @@ export function processLogin(username: string, password: string): Promise<void> 
       releaseFocus();
       return;
     }
+    // A tap while the database still opens signs in once it is there, with all its data.
+    if (!(await databaseReadyForSignIn())) return;
     releaseFocus();
     // The popup closes and the record is written only once the sign-in has completed:
     // a sign-in that fails half-way leaves the patient at the popup, typed texts in place.

@@ -82,6 +82,20 @@ describe('timeStampHandler', () => {
 });
 
 describe('appStart', () => {
+  it('starts the login check while the database still opens, and records the opening once it is open', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { open } = fake.db;
+    fake.db.open = async (name) => (await held, open(name));
+    await database().run('DELETE FROM lastOpen');
+    const started = appStart();
+    await vi.waitFor(() => expect(checkLogin).toHaveBeenCalledTimes(1));
+    expect(await storedOpenings()).toEqual([]);
+    release();
+    await started;
+    await vi.waitFor(async () => expect(await storedOpenings()).toHaveLength(1));
+  });
+
   it('without a store folder shows the reinstall alert and goes no further', async () => {
     fake.files.ensureDir = () => Promise.reject(new DOMException('no room', 'QuotaExceededError'));
     await appStart();

@@ -24,7 +24,7 @@ import { deleteTempFolder } from '../storage/storeFolder';
 import { getToday } from '../storage/dates';
 import { germanDate } from '../storage/texts';
 import { refreshPeriodMs, returnAgeMs, store } from '../runtime/config';
-import { databaseOpening } from './databaseOpening';
+import { databaseOpening, storageFailedText } from './databaseOpening';
 import { checkLogin, demoLogin, processLogin } from './login';
 import { logout } from './logout';
 import { refreshTick, syncAll } from './refresh';
@@ -98,16 +98,22 @@ function wireScreens(): void {
   });
 }
 
-/** Opens the database (or takes the opening the start began) and the store folder, then starts the login check. */
+/**
+ * Takes the database opening that the start began, and starts the login check as soon as the
+ * store folder may be read: the welcome and the login form need no database, so they do not
+ * wait for it; a sign-in and everything after it waits for the opening under way.
+ */
 export async function appStart(): Promise<void> {
-  if (!(await databaseOpening())) return;
+  const { wiped, opened } = databaseOpening();
+  await wiped;
   try {
     await platform().files.ensureDir(store);
   } catch {
-    showAlert('Ein Fehler ist aufgetreten. Bitte installieren Sie die App neu.');
+    showAlert(storageFailedText);
     return;
   }
   void checkLogin();
+  if (!(await opened)) return;
   void timeStampHandler(false);
   // The start-up run of the rating queue needs the user's id: it waits for the first sign-in.
   void firstSignIn().then(() => sendRatingsToBackend());

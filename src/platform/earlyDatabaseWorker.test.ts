@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 /** Workers as the page sees them: made in order, with their error listeners and whether they were ended. */
 const workers = vi.hoisted(() => {
@@ -21,9 +21,17 @@ const workers = vi.hoisted(() => {
 });
 vi.mock('./database/browser', () => ({ startDatabaseWorker: () => workers.start() as unknown as Worker }));
 
+/** A page that a service worker controls: the app's files come from its cache. */
+const controlledPage = { serviceWorker: { controller: {} } };
+
 beforeEach(() => {
   vi.resetModules();
   workers.made.length = 0;
+  vi.stubGlobal('navigator', controlledPage);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
 });
 
 const numbers = (taken: Worker[]) => taken.map((worker) => (worker as unknown as { made: number }).made);
@@ -48,5 +56,16 @@ describe('the database worker started early', () => {
     workers.made[0].fail();
     expect(numbers([takeDatabaseWorker()])).toEqual([2]);
     expect(workers.made.map((worker) => worker.terminated)).toEqual([true, false]);
+  });
+
+  it.each([
+    ['no service worker controls the page', { serviceWorker: { controller: null } }],
+    ['the browser has no service workers', {}],
+  ])('over the network (%s) none starts early: the start begins one when it asks', async (_case, page) => {
+    vi.stubGlobal('navigator', page);
+    const { startDatabaseWorkerEarly, takeDatabaseWorker } = await import('./earlyDatabaseWorker');
+    startDatabaseWorkerEarly();
+    expect(workers.made).toHaveLength(0);
+    expect(numbers([takeDatabaseWorker()])).toEqual([1]);
   });
 });

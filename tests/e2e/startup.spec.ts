@@ -1,4 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { AppShell } from './pages/appShell';
+import { LoginPopup } from './pages/loginPopup';
+import { StandIn } from './pages/standIn';
 import { opfsList, opfsWrite, query, waitForDatabase } from './support/app';
 import { layoutFaults } from './support/layoutFaults';
 import { storageMissingText } from '../engines/support/storageAlert';
@@ -108,4 +111,65 @@ test('where the database worker cannot start, the storage alert shows alone and 
   await page.mouse.click(10, 10);
   await page.keyboard.press('Escape');
   await expect(alert).toBeVisible();
+});
+
+/**
+ * Holds back the SQLite engine's download, without which the database cannot open, until the
+ * returned function lets it go; `held` tells how many requests for it wait.
+ */
+async function holdDatabaseOpening(page: Page): Promise<{ held: () => number; release: () => void }> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = 0;
+  await page.context().route('**/*.wasm', async (route) => {
+    held++;
+    await released;
+    await route.continue();
+  });
+  return { held: () => held, release };
+}
+
+/** Whether the app's database is open: the test handle's query fails before. */
+function databaseOpen(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const hooks = (window as unknown as { __kaveloTest?: { query(sql: string): Promise<unknown> } }).__kaveloTest;
+    return hooks ? hooks.query('SELECT 1').then(() => true, () => false) : false;
+  });
+}
+
+test('the welcome slide shows while the database is still opening, and the database opens behind it', async ({ page, request }) => {
+  await new StandIn(request).reset();
+  const opening = await holdDatabaseOpening(page);
+  await page.goto('/');
+  const popup = new LoginPopup(page);
+  await expect(popup.demo).toBeInViewport();
+  await expect(popup.logIn).toBeInViewport();
+  await expect.poll(opening.held).toBeGreaterThan(0);
+  expect(await databaseOpen(page)).toBe(false);
+  opening.release();
+  await waitForDatabase(page);
+  await expect(popup.demo).toBeInViewport();
+});
+
+test('"Demo" tapped while the database is still opening signs in once, with data of every kind', async ({ page, request }) => {
+  await new StandIn(request).reset();
+  const logins: string[] = [];
+  page.on('request', (r) => void (r.url().includes('/API/v5/login.php') && logins.push(r.url())));
+  const opening = await holdDatabaseOpening(page);
+  await page.goto('/');
+  const popup = new LoginPopup(page);
+  await popup.demo.click();
+  await expect.poll(() => logins.length).toBe(1);
+  await expect.poll(opening.held).toBeGreaterThan(0);
+  expect(await databaseOpen(page)).toBe(false);
+  // Signed in only once the database is there: the popup waits.
+  await expect(popup.root).toBeVisible();
+  opening.release();
+  await expect(popup.root).toHaveCount(0);
+  await expect(new AppShell(page).title).toHaveText('DASHBOARD');
+  await expect.poll(() => opfsList(page, 'Kavelo')).toEqual(expect.arrayContaining(['cal.json', 'exercises.json', 'messages.json', 'news.json', 'physio.json', 'ratings.json']));
+  for (const table of ['events', 'messages', 'news', 'rating']) {
+    await expect.poll(async () => (await query(page, `SELECT COUNT(*) AS n FROM ${table}`))[0].n, { message: table }).toBeGreaterThan(0);
+  }
+  expect(logins).toHaveLength(1);
 });

@@ -91,6 +91,56 @@ describe('createBrowserDownloader', () => {
     expect(reports).toBeGreaterThan(writes.length);
   });
 
+  it.each([
+    ['a byte stream, read into the batches', true],
+    ['a stream of chunks, gathered into them', false],
+  ])('from %s: whole batches written one after another, no chunk lost or repeated', async (_case, bytesType) => {
+    const files = new MemoryFileStore();
+    const writes: Uint8Array[] = [];
+    const createWriter = files.createWriter.bind(files);
+    files.createWriter = async (path) => {
+      const writer = await createWriter(path);
+      // A copy as the write is asked for: what stands in a buffer when it is handed to the disk.
+      return { ...writer, write: (chunk) => (writes.push(chunk.slice()), writer.write(chunk)) };
+    };
+    const bytes = Math.round(2.5 * writeBatchBytes);
+    const whole = Uint8Array.from({ length: bytes }, (_, i) => (i * 13) % 253);
+    const piece = 100_000;
+    let at = 0;
+    // Odd-sized chunks, so a batch's end falls inside one.
+    const next = (): Uint8Array<ArrayBuffer> | null => {
+      if (at >= bytes) return null;
+      at += piece;
+      return whole.slice(at - piece, at);
+    };
+    const body = bytesType
+      ? new ReadableStream({
+          type: 'bytes',
+          pull(controller) {
+            const chunk = next();
+            if (chunk) return controller.enqueue(chunk);
+            controller.close();
+            // A reader waiting with its buffer is told that nothing more comes.
+            controller.byobRequest?.respond(0);
+          },
+        })
+      : new ReadableStream<Uint8Array>({
+          pull(controller) {
+            const chunk = next();
+            if (chunk) controller.enqueue(chunk);
+            else controller.close();
+          },
+        });
+    const fetchImpl = (async () => new Response(body, { headers: { 'Content-Length': String(bytes) } })) as typeof fetch;
+    await createBrowserDownloader(files, fetchImpl).download('https://media.example/v.mp4', 'Kavelo/temp/v.mp4');
+    expect(Buffer.from(files.files.get('Kavelo/temp/v.mp4')!).equals(Buffer.from(whole))).toBe(true);
+    // Read into the batches they are exact; gathered, a batch ends with the chunk that filled it.
+    expect(writes).toHaveLength(3);
+    if (bytesType) expect(writes.map((w) => w.length)).toEqual([writeBatchBytes, writeBatchBytes, bytes - 2 * writeBatchBytes]);
+    else expect(writes.slice(0, -1).every((w) => w.length >= writeBatchBytes)).toBe(true);
+    expect(Buffer.concat(writes).equals(Buffer.from(whole))).toBe(true);
+  });
+
   it('accepts a body without a length, reporting a total of 0', async () => {
     const files = new MemoryFileStore();
     const progress: [number, number][] = [];

@@ -35,9 +35,74 @@ function joined(chunks: readonly Uint8Array[], bytes: number): Uint8Array {
   return out;
 }
 
+/** What the reading of a body tells as it goes: before each read, and the bytes each read brought. */
+interface Reading {
+  beforeRead(): void;
+  arrived(bytes: number): void;
+}
+
 /**
- * Downloads by `fetch`, writing the chunks as they arrive (gathered into batches, at most
- * two of them held) so memory stays flat whatever the file's size. A body that goes quiet for `idleTimeoutMs` is cut off; a long download that
+ * The body in batches of `writeBatchBytes` (the last one shorter). Where the body is a byte
+ * stream, the network's bytes go straight into two buffers that take turns, so no chunk is
+ * held beside a copy of it: a batch's buffer is filled again only after the next batch was
+ * handed out, by which time the caller has finished writing the first (it writes one at a
+ * time). Elsewhere the chunks are gathered and joined.
+ */
+async function* batchesOf(body: ReadableStream<Uint8Array>, reading: Reading): AsyncGenerator<Uint8Array> {
+  let byob: ReadableStreamBYOBReader | undefined;
+  try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    byob = undefined;
+  }
+  if (byob) {
+    const spare: ArrayBuffer[] = [new ArrayBuffer(writeBatchBytes), new ArrayBuffer(writeBatchBytes)];
+    let buffer = spare[0];
+    let turn = 0;
+    let filled = 0;
+    for (;;) {
+      reading.beforeRead();
+      const { done, value } = await byob.read(new Uint8Array(buffer, filled));
+      if (value) {
+        // The read hands the buffer back under a new handle; the one passed in is spent.
+        buffer = value.buffer as ArrayBuffer;
+        filled += value.byteLength;
+        if (value.byteLength > 0) reading.arrived(value.byteLength);
+      }
+      if (done || filled === buffer.byteLength) {
+        if (filled > 0) yield new Uint8Array(buffer, 0, filled);
+        if (done) return;
+        spare[turn] = buffer;
+        turn = 1 - turn;
+        buffer = spare[turn];
+        filled = 0;
+      }
+    }
+  }
+  const reader = body.getReader();
+  let batch: Uint8Array[] = [];
+  let batchBytes = 0;
+  for (;;) {
+    reading.beforeRead();
+    const { done, value } = await reader.read();
+    if (value) {
+      batch.push(value);
+      batchBytes += value.length;
+      reading.arrived(value.length);
+    }
+    if (done || batchBytes >= writeBatchBytes) {
+      if (batchBytes > 0) yield joined(batch, batchBytes);
+      if (done) return;
+      batch = [];
+      batchBytes = 0;
+    }
+  }
+}
+
+/**
+ * Downloads by `fetch`, writing the body as it arrives in batches (`batchesOf`: at most two
+ * held, where the browser allows it the network's bytes read straight into them) so memory
+ * stays flat whatever the file's size. A body that goes quiet for `idleTimeoutMs` is cut off; a long download that
  * keeps moving is not.
  */
 export function createBrowserDownloader(
@@ -73,35 +138,24 @@ export function createBrowserDownloader(
 
       const out = await files.createWriter(part);
       writer = out;
-      const reader = response.body.getReader();
       let loaded = 0;
-      let batch: Uint8Array[] = [];
-      let batchBytes = 0;
-      // One write is under way while the next batch gathers, so the network never waits
-      // for the disk; at most two batches are held.
+      // One write is under way while the next batch fills, so the network never waits for
+      // the disk; a batch is written only after the one before it.
       let writing: Promise<void> = Promise.resolve();
-      const flush = async (): Promise<void> => {
-        await writing;
-        if (batchBytes === 0) return;
-        const chunk = joined(batch, batchBytes);
-        batch = [];
-        batchBytes = 0;
-        writing = out.write(chunk);
-        // A failure surfaces at the next flush; until then it must not go unhandled.
-        writing.catch(() => undefined);
+      const reading: Reading = {
+        beforeRead: watch,
+        arrived: (bytes) => {
+          loaded += bytes;
+          onProgress?.(loaded, total);
+        },
       };
-      for (;;) {
-        watch();
-        const { done, value } = await reader.read();
-        if (done) break;
-        batch.push(value);
-        batchBytes += value.length;
-        loaded += value.length;
-        onProgress?.(loaded, total);
-        if (batchBytes >= writeBatchBytes) await flush();
+      for await (const batch of batchesOf(response.body, reading)) {
+        await writing;
+        writing = out.write(batch);
+        // A failure surfaces at the next batch or the end; until then it must not go unhandled.
+        writing.catch(() => undefined);
       }
       if (total > 0 && loaded < total) throw new Error(`download cut off: ${loaded} of ${total} bytes ${url}`);
-      await flush();
       await writing;
       await out.close();
       writer = undefined;

@@ -110,6 +110,7 @@ export function tabRow(listType: ListType, onView?: (view: ListView) => void): H
 export function newList(listType: ListType): HTMLElement {
   const list = el('ul', 'list-rows');
   list.dataset.list = listType;
+  listenForActions(list);
   const placeholder = el('li', 'list-row list-placeholder');
   placeholder.append(el('div', 'list-placeholder-text', 'Keine Einträge'));
   slide(placeholder, false);
@@ -168,11 +169,14 @@ export function closeSwipe(item: HTMLElement): void {
   if (hasKitApp() && isSwipeOpen(item)) kitApp().swipeout.close(item);
 }
 
+/** What a tap on each swipe action does to its item; the list's listeners look it up. */
+const performs = new WeakMap<Element, (item: HTMLElement) => void>();
+
 /**
  * A swipe action: the icon in its frame, a button named after what a tap does to the item.
  * The kit moves only link children of the action side, hence a link in the role of a button.
  * The kit's own colour for those links outranks the theme's, so the icon inside carries the
- * theme's class too and is the framed square.
+ * theme's class too and is the framed square. Its taps and keys are heard by its list.
  */
 export function swipeAction(mark: 'read' | 'favorite' | 'hidden', codePoint: number, perform: (item: HTMLElement) => void): HTMLElement {
   const action = el('a', 'swipe-action');
@@ -180,23 +184,45 @@ export function swipeAction(mark: 'read' | 'favorite' | 'hidden', codePoint: num
   action.setAttribute('role', 'button');
   action.dataset.mark = mark;
   action.append(glyph(codePoint, 'swipe-action swipe-action-icon'));
-  const run = (): void => {
-    const item = action.closest<HTMLElement>('li[data-id]');
-    if (!item) return;
-    closeSwipe(item);
-    perform(item);
-  };
-  action.addEventListener('click', (event) => {
-    event.preventDefault();
-    run();
-  });
-  // A link answers Enter by itself; a button also answers Space.
-  action.addEventListener('keydown', (event) => {
-    if (event.key !== ' ') return;
-    event.preventDefault();
-    run();
-  });
+  performs.set(action, perform);
   return action;
+}
+
+/** The swipe action that an event of the list came from, with its item. */
+function actionOf(event: Event): { action: Element; item: HTMLElement } | null {
+  const action = event.target instanceof Element ? event.target.closest('a.swipe-action[data-mark]') : null;
+  const item = action?.closest<HTMLElement>('li[data-id]');
+  return action && item ? { action, item } : null;
+}
+
+function runAction(event: Event): void {
+  const found = actionOf(event);
+  const perform = found && performs.get(found.action);
+  if (!found || !perform) return;
+  event.preventDefault();
+  closeSwipe(found.item);
+  perform(found.item);
+}
+
+/**
+ * One set of listeners per list for the swipe actions of all its items, instead of a set per
+ * action and item: a tap or Enter (a link answers it by itself) and Space (as a button does)
+ * run the action; focus on an item's actions reveals them, and leaving them covers them again.
+ */
+function listenForActions(list: HTMLElement): void {
+  list.addEventListener('click', runAction);
+  list.addEventListener('keydown', (event) => {
+    if (event.key === ' ') runAction(event);
+  });
+  list.addEventListener('focusin', (event) => {
+    const found = actionOf(event);
+    if (found && hasKitApp() && !isSwipeOpen(found.item)) kitApp().swipeout.open(found.item, 'left');
+  });
+  list.addEventListener('focusout', (event) => {
+    const found = actionOf(event);
+    const side = found?.action.parentElement;
+    if (found && side && !(event.relatedTarget instanceof Node && side.contains(event.relatedTarget))) closeSwipe(found.item);
+  });
 }
 
 const focusable = 'button, [href], [tabindex]:not([tabindex="-1"])';
@@ -266,11 +292,5 @@ export function swipeItem(
   if (marks.favorite) item.dataset.favorite = '1';
   if (marks.hidden) item.dataset.hidden = '1';
   nameActions(item);
-  side.addEventListener('focusin', () => {
-    if (hasKitApp() && !isSwipeOpen(item)) kitApp().swipeout.open(item, 'left');
-  });
-  side.addEventListener('focusout', (event) => {
-    if (!(event.relatedTarget instanceof Node && side.contains(event.relatedTarget))) closeSwipe(item);
-  });
   return item;
 }
