@@ -16,8 +16,8 @@ export interface Mirror {
   inserted: readonly string[];
   /** Fixed columns of a new row. */
   insertedFixed: Readonly<Record<string, number>>;
-  /** The screen's redraw of this table's list. */
-  redraw: Redraw;
+  /** The screens' redraws of what shows this table: its list, and what else draws from it. */
+  redraws: readonly Redraw[];
   /** Whether an update of the record at `position` of `count` records asks for a redraw. */
   redrawsUpdate(position: number, count: number): boolean;
   /** Runs after the redraw of each inserted row, with its record. */
@@ -39,7 +39,8 @@ export const appointmentsMirror: Mirror = {
   compared: ['event', 'description', 'startTime', 'endTime', 'date'],
   inserted: ['event', 'description', 'startTime', 'endTime', 'date'],
   insertedFixed: {},
-  redraw: 'listEvents',
+  // The "Heute" card shows the next appointment.
+  redraws: ['listEvents', 'drawToday'],
   redrawsUpdate: always,
   afterInsert: incrementCalendarNotification,
   spared: none,
@@ -51,7 +52,7 @@ export const newsMirror: Mirror = {
   compared: ['title', 'content'],
   inserted: ['title', 'content', 'date'],
   insertedFixed: {},
-  redraw: 'listNews',
+  redraws: ['listNews'],
   redrawsUpdate: always,
   afterInsert: nothing,
   spared: none,
@@ -64,7 +65,7 @@ export const messagesMirror: Mirror = {
   inserted: ['content', 'date', 'userSent'],
   // Every message from the backend, the patient's own included, is already sent.
   insertedFixed: { sent: 1 },
-  redraw: 'listMessages',
+  redraws: ['listMessages'],
   // An edit further up the conversation waits for the next redraw.
   redrawsUpdate: (position, count) => position === count - 1,
   // The patient's own words coming back from the backend are no news from the practice.

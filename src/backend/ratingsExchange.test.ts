@@ -3,6 +3,7 @@ import type { HttpResult } from '../platform/http';
 import { database } from '../storage/database';
 import { setUpPipes, type Pipes } from '../test-support/dataPipes';
 import { sendRatingsToBackend, syncRatings } from './ratingsExchange';
+import { screenHooks } from './screenHooks';
 
 let pipes: Pipes;
 beforeEach(async () => {
@@ -96,6 +97,21 @@ describe('rating import', () => {
     for (let run = 0; run < 3; run++) await syncRatings();
     expect(await ratingRows()).toHaveLength(1);
     expect(pipes.screen).toEqual(['displayExerciseList']);
+  });
+
+  it.each([
+    ['all records new', [], ['41', '42'], 1],
+    ['only the first new: no rebuild, the card still follows', ['42'], ['41', '42'], 1],
+    ['nothing new', ['41'], ['41'], 0],
+  ])('the "Heute" card: %s', async (_name, stored, file, draws) => {
+    await database().transaction(async (tx) => {
+      for (const id of stored) await tx.execute("INSERT INTO rating (date, exerciseID, rating, backendID, sent) VALUES ('2026-12-01', 3, 2, ?, 1)", [id]);
+    });
+    let drawn = 0;
+    screenHooks.set({ drawToday: () => void drawn++ });
+    await pipes.writeCache('ratings', file.map((id) => backendRating(id)));
+    await syncRatings();
+    expect(drawn).toBe(draws);
   });
 
   it('a cache file that cannot be read ends the import without change', async () => {

@@ -38,7 +38,8 @@ export async function doSend(date: string, exerciseID: string, rating: string, i
  * The lookups run first, in one transaction; the inserts follow in one transaction of
  * their own, in file order, each failing alone (thousands of ratings cost one commit, not
  * one each). Only the insert of the file's last record rebuilds the exercise list, once
- * every insert has run. Resolves when every insert is done.
+ * every insert has run; any stored row redraws the "Heute" card. Resolves when every
+ * insert is done.
  */
 export async function syncRatings(): Promise<void> {
   const records = await readCacheList('ratings');
@@ -70,4 +71,6 @@ export async function syncRatings(): Promise<void> {
   if (missing[missing.length - 1].position === last && lastOne !== undefined && !(lastOne instanceof Error) && lastOne.changes > 0) {
     screenHooks.call.displayExerciseList();
   }
+  // The card's figures count every imported row, whichever of them the run stored.
+  if (results?.some((result) => !(result instanceof Error) && result.changes > 0)) screenHooks.call.drawToday();
 }

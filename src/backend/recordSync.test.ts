@@ -200,6 +200,23 @@ describe('record sync runs', () => {
   });
 });
 
+describe('the "Heute" card', () => {
+  it.each([
+    ['a new appointment', 'cal', [], [{ id: '12', ...appt }], 1],
+    ['a changed appointment', 'cal', [{ backendID: 12, ...appt }], [{ id: '12', ...appt, startTime: '11:00:00' }], 1],
+    ['an appointment gone', 'cal', [{ backendID: 12, ...appt }], [], 1],
+    ['appointments unchanged', 'cal', [{ backendID: 12, ...appt }], [{ id: '12', ...appt }], 0],
+    ['a new news item', 'news', [], [{ id: '4', ...item }], 0],
+  ] as [string, Kind, Record<string, SqlValue>[], unknown[], number][])('%s: redrawn %i time(s)', async (_name, kind, before, file, draws) => {
+    await seed(kind, before);
+    let drawn = 0;
+    screenHooks.set({ drawToday: () => void drawn++ });
+    await pipes.writeCache(kind, file);
+    await sync[kind]();
+    expect(drawn).toBe(draws);
+  });
+});
+
 describe('order within one run', () => {
   it('the deletion pass runs before any write of the run', async () => {
     await seed('messages', [{ backendID: 5, ...msg, sent: 1 }]);

@@ -79,12 +79,16 @@ async function writeAll(mirror: Mirror, planned: readonly Write[], count: number
     if (insert) {
       // A row that another run stored meanwhile is no new record: no second redraw, no second count.
       if (result.changes === 0) return;
-      screenHooks.call[mirror.redraw]();
+      redraw(mirror);
       mirror.afterInsert(entry.fields);
     } else if (mirror.redrawsUpdate(entry.position, count)) {
-      screenHooks.call[mirror.redraw]();
+      redraw(mirror);
     }
   });
+}
+
+function redraw(mirror: Mirror): void {
+  for (const name of mirror.redraws) screenHooks.call[name]();
 }
 
 function insertStatement(mirror: Mirror, { id, fields }: IdentifiedRecord): Statement {
@@ -113,5 +117,5 @@ async function deleteStaleRows(tx: Tx, mirror: Mirror, downloaded: readonly stri
     `DELETE FROM ${mirror.table} WHERE backendID IS NOT NULL AND NOT ${inList} AND id NOT IN (SELECT value FROM json_each(?))`,
     [listed, JSON.stringify(spared)],
   );
-  for (let row = 0; row < stale.changes; row++) screenHooks.call[mirror.redraw]();
+  for (let row = 0; row < stale.changes; row++) redraw(mirror);
 }

@@ -15,6 +15,8 @@ export interface ScreenHooks {
   listMessages(): void;
   displayExerciseList(): void;
   listPhysioInfo(): void;
+  /** The dashboard's "Heute" card anew: its figures follow the ratings, the exercise list, the day and the appointments. */
+  drawToday(): void;
   /** The calendar page anew: the month with its marked days, then the list of appointments. */
   buildCalInterface(): void;
   /** Sets the page's badge (tile and panel entry) to `text` and shows it. */
@@ -31,11 +33,12 @@ const hooks = createHooks<ScreenHooks>('screen', {
   listMessages: nothing,
   displayExerciseList: nothing,
   listPhysioInfo: nothing,
+  drawToday: nothing,
   buildCalInterface: nothing,
   showBadge: nothing,
 });
 
-const listRedraws: readonly Redraw[] = ['listEvents', 'listNews', 'listMessages', 'displayExerciseList', 'listPhysioInfo'];
+const listRedraws: readonly Redraw[] = ['listEvents', 'listNews', 'listMessages', 'displayExerciseList', 'listPhysioInfo', 'drawToday'];
 
 export const screenHooks = {
   call: hooks.call,

@@ -10,6 +10,7 @@ import { createSchema } from '../storage/schema';
 import { settingsKeys } from '../storage/settingsKeys';
 import { storePaths } from '../storage/storeFolder';
 import { cueChoices } from '../exercises/guidedCues';
+import { screenHooks } from '../backend/screenHooks';
 
 /** Every step of the wipe and of the start that follows, in the order it happened. */
 const steps = vi.hoisted(() => [] as string[]);
@@ -162,6 +163,13 @@ describe('logout', () => {
   it('a second request while the wipe runs joins it: one wipe, one restart', async () => {
     await Promise.all([logout(), logout()]);
     expect(steps.filter((s) => s === 'delete database Kavelo.db' || s === 'reload')).toEqual(['delete database Kavelo.db', 'reload']);
+  });
+
+  it('asks the "Heute" card to redraw once nobody is signed in, before the wipe begins', async () => {
+    screenHooks.set({ drawToday: () => void steps.push(`draw Heute card, signed in: ${state.userID !== undefined}`) });
+    await logout();
+    screenHooks.set({ drawToday: () => undefined });
+    expect(steps.slice(0, 2)).toEqual(['draw Heute card, signed in: false', 'write Kavelo.wipe']);
   });
 
   it('a store folder that is already missing counts as removed', async () => {

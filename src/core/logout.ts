@@ -1,3 +1,4 @@
+import { screenHooks } from '../backend/screenHooks';
 import { cancelAllReminders } from '../exercises/reminders';
 import { platform } from '../platform';
 import { log } from '../platform/log';
@@ -22,6 +23,8 @@ async function wipeAndRestart(): Promise<void> {
   state.shouldRefresh = false;
   state.userID = undefined;
   state.userPW = undefined;
+  // The "Heute" card shows nobody's figures from here on.
+  screenHooks.call.drawToday();
   await markWipe();
   await cancelAllReminders();
   // Whatever became of the file, the wipe goes on.

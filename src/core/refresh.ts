@@ -4,6 +4,8 @@ import { checkChatEnabled } from '../screens/messages';
 import { endPullToRefresh } from '../screens/shell';
 import { log } from '../platform/log';
 import { isSignedIn, state } from '../runtime/state';
+import { getToday } from '../storage/dates';
+import { dateToSqlDate } from '../storage/texts';
 
 /** The order in which the refresh cycle asks for the data kinds. */
 export const syncOrder = ['physio', 'exercises', 'ratings', 'news', 'cal', 'messages'] as const;
@@ -54,8 +56,17 @@ export function syncAll(): void {
   endPullToRefresh();
 }
 
-/** One tick of the minute timer. */
+/** The local day of the last tick (at first, of the start). */
+let tickDay = dateToSqlDate(getToday());
+
+/**
+ * One tick of the minute timer. The first tick of a new day redraws the "Heute" card: an
+ * app left open over midnight would show yesterday's figures until something changed.
+ */
 export function refreshTick(): void {
+  const day = dateToSqlDate(getToday());
+  if (day !== tickDay) screenHooks.call.drawToday();
+  tickDay = day;
   if (!state.shouldRefresh) return;
   log('refreshing data');
   syncAll();

@@ -4,6 +4,7 @@ import { captureLog } from '../platform/log';
 import { database, setDatabase } from '../storage/database';
 import { createSchema } from '../storage/schema';
 import { databaseName, parseConfig, setConfig } from '../runtime/config';
+import { screenHooks } from '../backend/screenHooks';
 import { refreshTick, syncAll } from './refresh';
 import { appStart, insertTimeStamp, timeStampHandler } from './startup';
 import { resetState, state } from '../runtime/state';
@@ -162,5 +163,26 @@ describe('refresh before a sign-in', () => {
     refreshTick();
     await vi.waitFor(() => expect(fake.http.requests.length).toBeGreaterThanOrEqual(6));
     expect(fake.http.requests.every((r) => r.body.startsWith('customerID=2&customerPW='))).toBe(true);
+  });
+});
+
+describe('the day change', () => {
+  it('the first tick of a new day redraws the "Heute" card, signed in or not; the other ticks do not', () => {
+    const drawn: string[] = [];
+    screenHooks.set({ drawToday: () => void drawn.push(new Date().toTimeString().slice(0, 5)) });
+    vi.setSystemTime(at('2026-12-23T23:58:30'));
+    refreshTick();
+    drawn.length = 0;
+    for (const time of ['2026-12-23T23:59:30', '2026-12-24T00:00:30', '2026-12-24T00:01:30']) {
+      vi.setSystemTime(at(time));
+      refreshTick();
+    }
+    state.shouldRefresh = true;
+    state.userID = '2';
+    for (const time of ['2026-12-24T23:59:59', '2026-12-25T00:00:59']) {
+      vi.setSystemTime(at(time));
+      refreshTick();
+    }
+    expect(drawn).toEqual(['00:00', '00:00']);
   });
 });

@@ -7,6 +7,7 @@ import { exerciseView } from './exerciseView';
 import { deleteUnusedFiles, outputVideo } from './media';
 import { createMemoryDatabaseFactory } from '../platform/database/fake';
 import { createSchema } from '../storage/schema';
+import { screenHooks } from '../backend/screenHooks';
 import { countIntoBadges, displayExerciseList, displayLocalExerciseList, orderByBadge, processNotificationContainer, ratingCounts } from './plan';
 
 // The media chains are the media module's; here only what the list hands them counts.
@@ -282,5 +283,29 @@ describe('rebuild', () => {
     await displayLocalExerciseList();
     expect(view.page.placeholder).toBe('Daten werden geladen');
     expect(view.list()).toEqual([]);
+  });
+
+  it('the "Heute" card is drawn once per build, when both sides have listed their cards, without waiting for the media', async () => {
+    await pipes.writeCache('exercises', [exercise('1', 1)]);
+    await addOwn(1);
+    const listedAtDraw: string[][] = [];
+    screenHooks.set({ drawToday: () => void listedAtDraw.push(view.list().map((card) => card.split(':')[0])) });
+    let mediaDone!: () => void;
+    vi.mocked(outputVideo).mockImplementationOnce(() => new Promise<void>((resolve) => (mediaDone = resolve)));
+    const built = displayExerciseList();
+    await vi.waitFor(() => expect(listedAtDraw).toHaveLength(1));
+    expect(listedAtDraw[0].sort()).toEqual(['own 1', 'plan 1']);
+    mediaDone();
+    await built;
+    await displayLocalExerciseList();
+    expect(listedAtDraw).toHaveLength(2);
+  });
+
+  it('without a plan file the "Heute" card is drawn once the own side has listed its cards', async () => {
+    await addOwn(1);
+    const drawn: string[][] = [];
+    screenHooks.set({ drawToday: () => void drawn.push(view.list()) });
+    await displayExerciseList();
+    expect(drawn).toEqual([['own 1: 1']]);
   });
 });

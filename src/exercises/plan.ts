@@ -1,3 +1,4 @@
+import { screenHooks } from '../backend/screenHooks';
 import { state } from '../runtime/state';
 import { readCacheList } from '../storage/cacheFiles';
 import { database } from '../storage/database';
@@ -25,17 +26,26 @@ export const ratingCounts = {
   own: 'SELECT COUNT(*) AS done FROM rating WHERE date >= ? AND isSystemExercise = ? AND localExerciseID = ?',
 } as const;
 
-/** Rebuilds the whole list: the own side and the plan side run side by side. */
+/**
+ * Rebuilds the whole list: the own side and the plan side run side by side. The "Heute"
+ * card needs the cards, not their media: it is drawn once both sides have listed theirs.
+ */
 export async function displayExerciseList(): Promise<void> {
   state.downloadFail = false;
+  let planListed = (): void => undefined;
+  const listed = new Promise<void>((resolve) => (planListed = resolve));
   // The own side starts first and neither waits for the other.
-  await Promise.all([displayLocalExerciseList(), displayPlan()]);
+  const own = displayOwnSide();
+  const plan = displayPlan(planListed);
+  await Promise.all([own, Promise.race([listed, plan])]);
+  screenHooks.call.drawToday();
+  await plan;
 }
 
-/** The plan side of a rebuild; a missing or damaged cache file leaves the page as it is. */
-async function displayPlan(): Promise<void> {
+/** The plan side of a rebuild, `listed` once its cards are in the list; a missing or damaged cache file leaves the page as it is. */
+async function displayPlan(listed: () => void): Promise<void> {
   const records = await readCacheList('exercises');
-  if (records === null) return;
+  if (records === null) return listed();
   const entries = planEntries(records);
   state.planIsEmpty = entries.length === 0;
   const videoNames = entries.map((entry) => entry.videoFile);
@@ -45,6 +55,7 @@ async function displayPlan(): Promise<void> {
   exerciseView.call.replacePlanCards([]);
   setNumberOfExercisesForToday();
   exerciseView.call.replacePlanCards(entries);
+  listed();
   const started = [countIntoBadges(entries.map(counted)), ...entries.map((entry) => outputVideo(entry.videoFile, entry.posterFile, entry.isSystemExercise))];
   started.push(deleteUnusedFiles(videoNames, 'systemExercises'), deleteUnusedFiles(posterNames, 'systemExercisePosters'));
   await Promise.all(started);
@@ -54,8 +65,14 @@ function ownCardListed(): boolean {
   return (exerciseView.call.listedCards() ?? []).some((card) => card.key.isLocal);
 }
 
-/** Rebuilds the own cards; a failed query leaves them missing until the next build. */
+/** Rebuilds the own cards, then the "Heute" card. */
 export async function displayLocalExerciseList(): Promise<void> {
+  await displayOwnSide();
+  screenHooks.call.drawToday();
+}
+
+/** The own side of a build; a failed query leaves the own cards missing until the next build. */
+async function displayOwnSide(): Promise<void> {
   exerciseView.call.replaceOwnCards([]);
   let rows;
   try {
@@ -81,7 +98,7 @@ export interface Counted {
   isSystemExercise: string | number;
 }
 
-const counted = (entry: ExerciseEntry): Counted => ({
+export const counted = (entry: ExerciseEntry): Counted => ({
   key: cardKey(entry),
   repeatPerDay: entry.repeatPerDay,
   trainingDayArray: entry.trainingDayArray,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendRatingsToBackend } from '../backend/ratingsExchange';
+import { screenHooks } from '../backend/screenHooks';
 import { database } from '../storage/database';
 import { setUpPipes, type Pipes } from '../test-support/dataPipes';
 import type { ExerciseEntry } from './entries';
@@ -42,5 +43,16 @@ describe('rating an exercise', () => {
     await expect(rateExercise(planCard, 3)).resolves.toBe(false);
     expect(await storedRows()).toEqual([]);
     expect(sendRatingsToBackend).not.toHaveBeenCalled();
+  });
+
+  it('a stored rating redraws the "Heute" card before the queue starts; a failed one does not', async () => {
+    const seen: string[] = [];
+    screenHooks.set({ drawToday: () => void seen.push('drawToday') });
+    vi.mocked(sendRatingsToBackend).mockImplementation(async () => void seen.push('queue'));
+    await rateExercise(ownCard, 4);
+    expect(seen).toEqual(['drawToday', 'queue']);
+    await database().run("CREATE TRIGGER refuse BEFORE INSERT ON rating BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    await rateExercise(ownCard, 4);
+    expect(seen).toEqual(['drawToday', 'queue']);
   });
 });

@@ -1,4 +1,5 @@
 import { sendRatingsToBackend } from '../backend/ratingsExchange';
+import { screenHooks } from '../backend/screenHooks';
 import { database } from '../storage/database';
 import { getToday } from '../storage/dates';
 import { dateToSqlDate } from '../storage/texts';
@@ -12,8 +13,8 @@ const insertRating = 'INSERT INTO rating (date, rating, sent, isSystemExercise, 
 const unsent = 'false';
 
 /**
- * Stores one rating of the entry, dated today, and starts the rating queue once it is
- * stored. Resolves whether the row was stored; a failed insert stores nothing and sends
+ * Stores one rating of the entry, dated today, and once it is stored redraws the "Heute"
+ * card and starts the rating queue. Resolves whether the row was stored; a failed insert stores nothing and sends
  * nothing, so the caller can take back what it showed.
  */
 export async function rateExercise(entry: ExerciseEntry, value: RatingValue): Promise<boolean> {
@@ -23,6 +24,9 @@ export async function rateExercise(entry: ExerciseEntry, value: RatingValue): Pr
   const stored = await database().transaction(async (tx) => {
     await tx.execute(insertRating, [date, value, unsent, entry.isSystemExercise, exerciseID, localExerciseID]);
   });
-  if (stored) void sendRatingsToBackend();
+  if (stored) {
+    screenHooks.call.drawToday();
+    void sendRatingsToBackend();
+  }
   return stored;
 }

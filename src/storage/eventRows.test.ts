@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlValue } from '../platform/database';
 import { setUpPipes, type Pipes } from '../test-support/dataPipes';
 import { database } from './database';
-import { comingAppointments } from './eventRows';
+import { comingAppointments, nextAppointment } from './eventRows';
 
 let pipes: Pipes;
 const zone = process.env.TZ;
@@ -38,6 +38,10 @@ describe('the coming appointments', () => {
     ]);
     // 20:00 on the 10th: the morning appointments of that day are over and still listed.
     expect(await names(new Date(2026, 2, 10, 20, 0))).toEqual(['Ohne Zeit', 'Leer', 'Morgens', 'Nachmittag', 'Morgen', 'Übermorgen']);
+    // The next one is the first of that list.
+    expect((await nextAppointment(new Date(2026, 2, 10, 20, 0)))?.event).toBe('Ohne Zeit');
+    expect((await nextAppointment(new Date(2026, 2, 12, 23, 59)))?.event).toBe('Übermorgen');
+    expect(await nextAppointment(new Date(2026, 2, 13, 0, 0))).toBeUndefined();
   });
 
   it('give absent values as empty texts', async () => {

@@ -1,4 +1,4 @@
-import type { SqlValue } from '../platform/database';
+import type { Row, SqlValue } from '../platform/database';
 import { database } from './database';
 import { dateToSqlDate } from './texts';
 
@@ -26,15 +26,24 @@ const text = (value: SqlValue | undefined): string => (value === null || value =
 const comingSql =
   'SELECT backendID, event, description, date, startTime, endTime FROM events WHERE date >= ? ORDER BY date ASC, startTime ASC, id ASC';
 
-/** The coming appointments at `now`, by day and start time. Rejects when the read fails. */
-export async function comingAppointments(now: Date): Promise<Appointment[]> {
-  const rows = await database().all(comingSql, [dateToSqlDate(now)]);
-  return rows.map((row) => ({
+function appointment(row: Row): Appointment {
+  return {
     backendID: text(row.backendID),
     event: text(row.event),
     description: text(row.description),
     date: text(row.date),
     startTime: text(row.startTime),
     endTime: text(row.endTime),
-  }));
+  };
+}
+
+/** The coming appointments at `now`, by day and start time. Rejects when the read fails. */
+export async function comingAppointments(now: Date): Promise<Appointment[]> {
+  return (await database().all(comingSql, [dateToSqlDate(now)])).map(appointment);
+}
+
+/** The first of the coming appointments at `now`, undefined when none is coming. Rejects when the read fails. */
+export async function nextAppointment(now: Date): Promise<Appointment | undefined> {
+  const row = await database().first(comingSql + ' LIMIT 1', [dateToSqlDate(now)]);
+  return row && appointment(row);
 }

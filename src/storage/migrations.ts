@@ -148,6 +148,17 @@ async function addMessageTooLong(tx: Tx): Promise<boolean> {
 }
 
 /**
+ * The "Heute" card reads the ratings of the current week by their date and value; without
+ * this it reads the whole table at every rating, sync and rebuild. The value in the index
+ * answers the read from the index alone, in its order.
+ */
+async function indexRatingDates(tx: Tx): Promise<boolean> {
+  // Only speed is at stake: a table that cannot take the index works on without it.
+  await tx.execute('CREATE INDEX IF NOT EXISTS ratingByDate ON rating (date, rating)').catch(() => undefined);
+  return true;
+}
+
+/**
  * The steps in order; `PRAGMA user_version` counts those a file has had. The first four are
  * what every start checked before the steps were numbered, so a database of any earlier
  * build (whose number is 0) takes them without a change to what it holds. A new step goes
@@ -159,4 +170,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { run: addPostReferences },
   { run: addIsSystemExercise, foundDone: 'ratings table up-to-date' },
   { run: addMessageTooLong },
+  { run: indexRatingDates },
 ];

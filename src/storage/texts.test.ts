@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateToSqlDate, dayNames, germanDate, germanNumber, getTime, monthHeading, sundayFirstDayNames, timeLine, weekdayAbbreviations } from './texts';
+import { dateToSqlDate, dayNames, germanDate, germanNumber, getTime, isDateText, monthHeading, sundayFirstDayNames, timeLine, weekdayAbbreviations } from './texts';
 
 describe('date texts', () => {
   it.each([
@@ -20,6 +20,22 @@ describe('date texts', () => {
     [null, false, ''],
   ])('germanDate(%s, %s) = %s', (value, fixSqlT, expected) => {
     expect(germanDate(value, fixSqlT)).toBe(expected);
+  });
+
+  it.each([
+    ['2026-01-03', true],
+    ['2024-02-29', true],
+    ['2026-12-31', true],
+    ['2027-02-30', false],
+    ['2025-02-29', false],
+    ['2026-13-01', false],
+    ['2026-00-10', false],
+    ['2026-1-3', false],
+    ['2026-01-03 10:00:00', false],
+    ['gestern', false],
+    ['', false],
+  ])('isDateText(%j) = %s', (text, expected) => {
+    expect(isDateText(text)).toBe(expected);
   });
 
   it.each<[string | undefined, string]>([

@@ -32,6 +32,15 @@ export function dateToSqlDate(moment: Date): string {
 
 const sqlDateOnly = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+/** Whether a text is a date text YYYY-MM-DD of a real calendar day ("2027-02-30" is none). */
+export function isDateText(text: string): boolean {
+  const parts = sqlDateOnly.exec(text);
+  if (!parts) return false;
+  const [year, month, day] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  const date = new Date(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+}
+
 /** Reads a moment, Unix milliseconds, a date text or a date-time text; null when it names no date. */
 function toLocalDate(value: Date | number | string, fixSqlT: boolean): Date | null {
   if (value instanceof Date) return isNaN(value.getTime()) ? null : value;

@@ -62,8 +62,13 @@ function appointmentBox(appointment: Appointment): HTMLElement {
   const lines = el('span', 'event-lines');
   lines.append(...whenLines(appointment), el('span', 'event-name', appointment.event));
   box.append(glyph(calendarGlyph, 'event-icon'), lines, glyph(arrowGlyph, 'event-arrow'));
-  box.addEventListener('click', () => void openDetailPage('singleDate', 'Termin', (content) => fillSingleDate(content, appointment)));
+  box.addEventListener('click', () => void openAppointment(appointment));
   return box;
+}
+
+/** The appointment on its own page, "Termin". */
+export function openAppointment(appointment: Appointment): Promise<void> {
+  return openDetailPage('singleDate', 'Termin', (content) => fillSingleDate(content, appointment));
 }
 
 /**

@@ -174,6 +174,16 @@ describe('cards', () => {
     expect(view.listedCards().map((c) => c.key.id)).toEqual(['9']);
   });
 
+  it('give their entries in list order, as the "Heute" card counts them', () => {
+    const entries = [own({ localVideoID: 3 }), plan({ backendID: '7' }), plan({ backendID: '8' })];
+    view.replaceOwnCards([entries[0]]);
+    view.replacePlanCards(entries.slice(1));
+    view.orderCards([{ isLocal: false, id: '7' }]);
+    expect(view.listedEntries()).toEqual([entries[0], entries[2], entries[1]]);
+    view.replacePlanCards([]);
+    expect(view.listedEntries()).toEqual([entries[0]]);
+  });
+
   it('show names and descriptions as text, line breaks as line breaks', () => {
     view.replacePlanCards([plan({ name: '<b>Knie</b>\nlinks', subName: 'links & rechts', description: 'Erst <i>so</i>\r\ndann so' })]);
     const card = planEl('7');
