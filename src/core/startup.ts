@@ -11,6 +11,7 @@ import { showBadge, showAlert, showBlockingAlert, buildBareKit, buildShell, goBa
 import { buildCalInterface, listEvents } from '../screens/calendar';
 import { buildExercisesPage, exerciseActions, exercisesView } from '../screens/exercises';
 import { openGuidedSet } from '../screens/guided';
+import { openHistory } from '../screens/history';
 import { loginActions } from '../screens/login';
 import { listMessages } from '../screens/messages';
 import { listNews } from '../screens/news';
@@ -19,6 +20,7 @@ import { listPhysioInfo } from '../screens/practice';
 import { buildSettingsPage } from '../screens/settings';
 import { buildStatisticsPage } from '../screens/statistics';
 import { refreshContrast } from '../screens/theme';
+import { buildTodayCard, drawToday } from '../screens/today';
 import { database, hasDatabase } from '../storage/database';
 import { deleteTempFolder } from '../storage/storeFolder';
 import { getToday } from '../storage/dates';
@@ -60,6 +62,7 @@ function startUp(): void {
   reminders.onOpened(() => goToPage('exercises'));
   buildShell({ hideMusic: device.platformName() === 'Android' });
   device.onContrastPreferenceChange(refreshContrast);
+  buildTodayCard();
   buildExercisesPage();
   buildStatisticsPage();
   buildSettingsPage();
@@ -81,6 +84,7 @@ function wireScreens(): void {
     // Once the badges are counted: a new plan, a start's first list and a new day each plan the reminders anew.
     displayExerciseList: () => displayExerciseList().then(planReminders),
     listPhysioInfo,
+    drawToday,
     buildCalInterface,
     showBadge,
   });
@@ -88,7 +92,11 @@ function wireScreens(): void {
   shellActions.set({ pullToRefresh: syncAll, logout });
   loginActions.set({ processLogin, demoLogin });
   shellActions.set({ camera: () => void cameraRequest() });
-  exerciseActions.set({ editOwnExercise: (localVideoID) => void localVidEdit(localVideoID, true), startGuidedSet: openGuidedSet });
+  exerciseActions.set({
+    editOwnExercise: (localVideoID) => void localVidEdit(localVideoID, true),
+    startGuidedSet: openGuidedSet,
+    openHistory: (entry) => void openHistory(entry),
+  });
   recordingScreens.set({
     showAlert: (text) => showAlert(text),
     openNewEditor: (idInDb) => {

@@ -12,6 +12,8 @@ export interface CardTaps {
   edit(localVideoID: number): void;
   /** "Übung starten": the guided set of the card's exercise. */
   guide(entry: ExerciseEntry): void;
+  /** "Verlauf": the card's exercise's history. */
+  history(entry: ExerciseEntry): void;
 }
 
 /** Each card's entry, for the taps on it. */
@@ -96,11 +98,22 @@ function parameterParts(entry: ExerciseEntry, taps: CardTaps): HTMLElement[] {
   return [row, ...startButton(entry, taps), spacer, line()];
 }
 
-export function ratingRow(card: HTMLElement, taps: Pick<CardTaps, 'rate'>): HTMLElement {
+/** "Verlauf" at the right end of the rating row's sentence: the exercise's ratings on a page of their own. */
+function historyButton(openHistory: () => void): HTMLElement {
+  const button = el('button', 'exercise-history');
+  button.type = 'button';
+  button.append(glyph(cardGlyphs.history), el('span', '', 'Verlauf'));
+  button.addEventListener('click', openHistory);
+  return button;
+}
+
+/** The rating row: the sentence (with "Verlauf" at its end when `openHistory` is given) and the five thumbs. */
+export function ratingRow(card: HTMLElement, taps: Pick<CardTaps, 'rate'>, openHistory?: () => void): HTMLElement {
   const row = el('div', 'exercise-rating');
   const text = el('div', `exercise-rating-text ${fullPart}`);
   const inner = el('div', 'exercise-rating-line');
-  inner.append(glyph(cardGlyphs.rating), el('span', '', 'Bewerten Sie Ihr Schmerzempfinden bei dieser Übung'));
+  inner.append(glyph(cardGlyphs.rating), el('span', 'exercise-rating-sentence', 'Bewerten Sie Ihr Schmerzempfinden bei dieser Übung'));
+  if (openHistory) inner.append(historyButton(openHistory));
   text.append(inner);
   const thumbs = el('div', 'exercise-thumbs');
   for (const { value, turn } of ratingThumbs) {
@@ -124,7 +137,7 @@ function card(entry: ExerciseEntry, taps: CardTaps, parts: HTMLElement[]): HTMLE
   const root = el('article', 'exercise-card');
   root.setAttribute('aria-label', entry.name);
   const body = el('div', 'exercise-card-body');
-  body.append(titleRow(entry), ...parts, line(), ...parameterParts(entry, taps), ratingRow(root, taps));
+  body.append(titleRow(entry), ...parts, line(), ...parameterParts(entry, taps), ratingRow(root, taps, () => taps.history(entry)));
   root.append(body);
   entries.set(root, entry);
   return root;

@@ -10,6 +10,7 @@ export const cardGlyphs = {
   toggle: 0xe095,
   rating: 0xe06b,
   thumb: 0xe068,
+  history: 0xe077,
 } as const;
 
 /** The title row's icon: what the card shows. */

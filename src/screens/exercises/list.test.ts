@@ -175,13 +175,13 @@ describe('cards', () => {
   });
 
   it('give their entries in list order, as the "Heute" card counts them', () => {
-    const entries = [own({ localVideoID: 3 }), plan({ backendID: '7' }), plan({ backendID: '8' })];
-    view.replaceOwnCards([entries[0]]);
-    view.replacePlanCards(entries.slice(1));
+    const [mine, seven, eight] = [own({ localVideoID: 3 }), plan({ backendID: '7' }), plan({ backendID: '8' })];
+    view.replaceOwnCards([mine]);
+    view.replacePlanCards([seven, eight]);
     view.orderCards([{ isLocal: false, id: '7' }]);
-    expect(view.listedEntries()).toEqual([entries[0], entries[2], entries[1]]);
+    expect(view.listedEntries()).toEqual([mine, eight, seven]);
     view.replacePlanCards([]);
-    expect(view.listedEntries()).toEqual([entries[0]]);
+    expect(view.listedEntries()).toEqual([mine]);
   });
 
   it('show names and descriptions as text, line breaks as line breaks', () => {
@@ -230,6 +230,19 @@ describe('cards', () => {
     view.replacePlanCards([entry]);
     tapButton(planEl('5'), 'Übung starten');
     expect(started).toEqual([entry]);
+  });
+
+  it('have "Verlauf" at the right end of the rating sentence, plan and own cards alike; a tap opens that card\'s history', () => {
+    const opened: string[] = [];
+    exerciseActions.set({ openHistory: (entry) => void opened.push(entry.name) });
+    view.replaceOwnCards([own({ localVideoID: 4, name: 'Eigene' })]);
+    view.replacePlanCards([plan({ backendID: '7', name: 'Kniebeuge' })]);
+    for (const card of [ownEl(4), planEl('7')]) {
+      const line = card.querySelector('.exercise-rating-line') as HTMLElement;
+      expect(Array.from(line.children).map((c) => c.classList[0])).toEqual(['glyph', 'exercise-rating-sentence', 'exercise-history']);
+      tapButton(line, 'Verlauf');
+    }
+    expect(opened).toEqual(['Eigene', 'Kniebeuge']);
   });
 
   it('badges: set, read, taken away, missing cards change nothing; the list is ordered by keys', () => {

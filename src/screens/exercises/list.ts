@@ -19,11 +19,14 @@ export interface ExerciseActions {
   editOwnExercise(localVideoID: number): void;
   /** "Übung starten": the guided set of that exercise. */
   startGuidedSet(entry: ExerciseEntry): void;
+  /** "Verlauf": the exercise's ratings on a page of their own. */
+  openHistory(entry: ExerciseEntry): void;
 }
 
 export const exerciseActions = createHooks<ExerciseActions>('exercise action', {
   editOwnExercise: () => log('own-exercise editor not available yet'),
   startGuidedSet: () => log('guided set not available yet'),
+  openHistory: () => log('exercise history not available yet'),
 });
 
 export const loadingText = 'Daten werden geladen';
@@ -37,6 +40,7 @@ const taps: CardTaps = {
   },
   edit: (localVideoID) => exerciseActions.call.editOwnExercise(localVideoID),
   guide: (entry) => exerciseActions.call.startGuidedSet(entry),
+  history: (entry) => exerciseActions.call.openHistory(entry),
 };
 
 function cards(): HTMLElement[] {

@@ -42,7 +42,7 @@ function swipe(page: HTMLElement, fromX: number, toX: number): void {
 }
 
 describe('detail pages', () => {
-  it.each(['singleNews', 'singleDate'] as const)('%s opened twice is in the history once, with the second content and title', async (name: DetailPage) => {
+  it.each(['singleNews', 'singleDate', 'history'] as const)('%s opened twice is in the history once, with the second content and title', async (name: DetailPage) => {
     await navigateTo('news');
     await openDetailPage(name, 'NEWS', paragraph('Erste'));
     await openDetailPage(name, 'Termin', paragraph('Zweite'));
@@ -102,6 +102,7 @@ describe('swipes from the left edge', () => {
   it.each([
     ['a detail page, from the edge', 'singleNews', 10, 200, false, true],
     ['the other detail page, from the edge', 'singleDate', 10, 200, false, true],
+    ['an exercise\'s history, from the edge', 'history', 10, 200, false, true],
     ['a detail page, from further in', 'singleNews', 60, 250, false, false],
     ['a detail page, too short a swipe', 'singleNews', 10, 40, false, false],
     ['a main page, from the edge', 'news', 10, 200, true, false],

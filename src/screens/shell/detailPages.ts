@@ -3,10 +3,10 @@ import { el } from './kitApp';
 import { navigateBack, navigateTo, registerPage } from './navigation';
 import { buildPage, type PageParts } from './page';
 
-/** The pages that show one news item, one appointment or a guided set; made at their first opening. */
-export type DetailPage = 'singleNews' | 'singleDate' | 'guided';
+/** The pages that show one news item, one appointment, a guided set or one exercise's history; made at their first opening. */
+export type DetailPage = 'singleNews' | 'singleDate' | 'guided' | 'history';
 
-const detailPageNames: readonly string[] = ['singleNews', 'singleDate', 'guided'] satisfies DetailPage[];
+const detailPageNames: readonly string[] = ['singleNews', 'singleDate', 'guided', 'history'] satisfies DetailPage[];
 const detailPages = new Map<DetailPage, PageParts>();
 
 export function isDetailPage(name: string): name is DetailPage {

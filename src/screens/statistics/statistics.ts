@@ -5,7 +5,7 @@ import { germanNumber } from '../../storage/texts';
 import { el, onPageShown, pageElement } from '../shell';
 import { tabRow, type Tab } from './tabs';
 
-type Charts = typeof import('./charts');
+export type Charts = typeof import('./charts');
 
 interface ChartView {
   canvasName: string;
@@ -44,7 +44,7 @@ const turns: Record<ChartKind, number> = { line: 0, bar: 0 };
 let chartsModule: Promise<Charts> | undefined;
 
 /** The chart code is loaded when first needed, so the app's start does not carry it; the icon font too. */
-function loadCharts(): Promise<Charts> {
+export function loadCharts(): Promise<Charts> {
   chartsModule ??= Promise.all([import('./charts'), document.fonts.load('16px SimpleLineIcons')]).then(
     ([charts]) => charts,
     (error: unknown) => {
