@@ -239,7 +239,8 @@ describe('cards', () => {
     view.replacePlanCards([plan({ backendID: '7', name: 'Kniebeuge' })]);
     for (const card of [ownEl(4), planEl('7')]) {
       const line = card.querySelector('.exercise-rating-line') as HTMLElement;
-      expect(Array.from(line.children).map((c) => c.classList[0])).toEqual(['glyph', 'exercise-rating-sentence', 'exercise-history']);
+      expect(Array.from(line.children).map((c) => c.classList[0])).toEqual(['exercise-rating-sentence', 'exercise-history']);
+      expect(line.querySelector('.exercise-rating-sentence')?.textContent).toContain('Bewerten Sie Ihr Schmerzempfinden bei dieser Übung');
       tapButton(line, 'Verlauf');
     }
     expect(opened).toEqual(['Eigene', 'Kniebeuge']);

@@ -61,7 +61,7 @@ describe('the history page', () => {
       ['03.01.2026', 'Bewertung 5 von 5', 'rotate(0deg)'],
       ['03.01.2026', 'Bewertung 4 von 5', 'rotate(45deg)'],
     ]);
-    expect(vi.mocked(outputLineGraph).mock.calls).toEqual([[['03.01.', '05.01.'], [4.5, 1], 'historyChart']]);
+    expect(vi.mocked(outputLineGraph).mock.calls).toEqual([[['03.01.', '05.01.'], [4.5, 1], 'historyChart', true]]);
     expect(page().querySelector('canvas[data-chart="historyChart"]')?.getAttribute('aria-label')).toBe('Schmerzempfinden je Tag (1 bis 5): 03.01.: 4,5; 05.01.: 1');
   });
 

@@ -83,6 +83,6 @@ export async function openHistory(entry: ExerciseEntry): Promise<void> {
     return;
   }
   if (opening !== openings) return;
-  charts.outputLineGraph(series.labels, series.values, canvasName);
+  charts.outputLineGraph(series.labels, series.values, canvasName, true);
   document.querySelector(`canvas[data-chart="${canvasName}"]`)?.setAttribute('aria-label', chartSummary('line', 'days', series));
 }

@@ -62,8 +62,12 @@ function baseOptions(labelFont: string) {
   };
 }
 
-/** The line chart of averages: value axis fixed 1 to 5, thumb down at 1, thumb up at 5, nothing between. */
-export function outputLineGraph(labelArray: readonly (string | number)[], scaleArray: readonly number[], canvasName: string): void {
+/**
+ * The line chart of averages: value axis fixed 1 to 5, thumb down at 1, thumb up at 5,
+ * nothing between. `longLabels` leaves room at the left for a first label that, turned,
+ * reaches past the narrow thumbs of the value axis (dates such as "03.01.").
+ */
+export function outputLineGraph(labelArray: readonly (string | number)[], scaleArray: readonly number[], canvasName: string, longLabels = false): void {
   const colour = accent();
   const options = baseOptions("SimpleLineIcons, 'Roboto'");
   draw<'line'>(canvasName, {
@@ -87,7 +91,7 @@ export function outputLineGraph(labelArray: readonly (string | number)[], scaleA
     },
     options: {
       ...options,
-      layout: { padding: { top: 6 } },
+      layout: { padding: { top: 6, left: longLabels ? 2 * axisFontPx() : 0 } },
       scales: {
         x: options.scales.x,
         y: {

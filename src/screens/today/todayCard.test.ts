@@ -105,7 +105,7 @@ describe('the "Heute" card', () => {
     await drawToday();
     const box = card().querySelector<HTMLButtonElement>('.today-appointment') as HTMLButtonElement;
     expect(box.hidden).toBe(false);
-    expect(Array.from(box.querySelectorAll('.today-appointment-lines > *'), (n) => n.textContent)).toEqual(['Nächster Termin', '08.01.2026', '18:00 - 18:30', 'Krankengymnastik']);
+    expect(Array.from(box.children, (n) => n.textContent?.replace(/[\ue000-\uf8ff]/g, ''))).toEqual(['Nächster Termin', '08.01.2026', '18:00 - 18:30', 'Krankengymnastik']);
     expect(box.getAttribute('aria-label')).toBe('Nächster Termin: Krankengymnastik, 08.01.2026, 18:00 - 18:30');
     box.click();
     await navigateTo('singleDate');

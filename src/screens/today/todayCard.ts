@@ -64,14 +64,15 @@ function fillAppointment(target: Card, appointment: Appointment | undefined): vo
   const time = timeLine(appointment.startTime, appointment.endTime);
   // Named as a whole: the lines are blocks, which screen readers would otherwise run together.
   target.appointment.setAttribute('aria-label', `Nächster Termin: ${appointment.event}, ${date}, ${time}`);
-  const lines = el('span', 'today-appointment-lines');
-  lines.append(
-    el('span', 'today-appointment-label', 'Nächster Termin'),
+  // The icon and the arrow share the label's row, so the lines below have the card's width even at a large text size.
+  const head = el('span', 'today-appointment-head');
+  head.append(glyph(calendarGlyph, 'today-appointment-icon'), el('span', 'today-appointment-label', 'Nächster Termin'), glyph(arrowGlyph, 'today-appointment-arrow'));
+  target.appointment.replaceChildren(
+    head,
     el('span', 'today-appointment-date', date),
     el('span', 'today-appointment-time', time),
     el('span', 'today-appointment-name', appointment.event),
   );
-  target.appointment.replaceChildren(glyph(calendarGlyph, 'today-appointment-icon'), lines, glyph(arrowGlyph, 'today-appointment-arrow'));
 }
 
 /** Puts the card, hidden until its first drawing, below the dashboard's tiles. */
