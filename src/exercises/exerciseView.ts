@@ -1,5 +1,5 @@
 import { createHooks } from '../runtime/hooks';
-import type { CardKey, ExerciseEntry, OwnEntry, PlanEntry } from './entries';
+import type { CardKey, OwnEntry, PlanEntry } from './entries';
 
 /**
  * What the exercise logic asks of the exercises page. The page sits above this layer, so
@@ -22,8 +22,6 @@ export interface ExerciseView {
   setCardBadge(key: CardKey, count: number | null): void;
   /** Every card in list order with its badge number (null: none). */
   listedCards(): { key: CardKey; badge: number | null }[];
-  /** The entry of every card, in list order. */
-  listedEntries(): ExerciseEntry[];
   /** How many cards carry a badge. */
   dueCardCount(): number;
   /** Moves the cards into this order (each card moved to the end in turn). */
@@ -51,7 +49,6 @@ export const exerciseView = createHooks<ExerciseView>('exercise view', {
   cardBadge: () => undefined,
   setCardBadge: nothing,
   listedCards: () => [],
-  listedEntries: () => [],
   dueCardCount: () => 0,
   orderCards: nothing,
   setExercisesBadge: nothing,

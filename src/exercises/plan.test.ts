@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../runtime/state';
 import { database } from '../storage/database';
 import { setUpPipes, type Pipes } from '../test-support/dataPipes';
-import { cardKey, type CardKey } from './entries';
-import { exerciseView } from './exerciseView';
+import { label, recordingView } from '../test-support/exerciseListView';
+import type { CardKey } from './entries';
 import { deleteUnusedFiles, outputVideo } from './media';
 import { createMemoryDatabaseFactory } from '../platform/database/fake';
 import { createSchema } from '../storage/schema';
@@ -12,48 +12,6 @@ import { countIntoBadges, displayExerciseList, displayLocalExerciseList, orderBy
 
 // The media chains are the media module's; here only what the list hands them counts.
 vi.mock('./media', () => ({ outputVideo: vi.fn(async () => undefined), deleteUnusedFiles: vi.fn(async () => undefined) }));
-
-interface Card {
-  key: CardKey;
-  badge: number | null;
-}
-
-const sameKey = (a: CardKey, b: CardKey): boolean => a.isLocal === b.isLocal && a.id === b.id;
-const label = (key: CardKey): string => (key.isLocal ? `own ${key.id}` : `plan ${key.id}`);
-
-/** The exercises page as the list sees it: cards with badges, the placeholder, the exercises badge. */
-function recordingView() {
-  const page = { cards: [] as Card[], placeholder: 'Daten werden geladen' as string | null, exercisesBadge: [] as number[] };
-  const find = (key: CardKey) => page.cards.find((card) => sameKey(card.key, key));
-  const replace = (isLocal: boolean, keys: CardKey[]) => {
-    page.cards = page.cards.filter((card) => card.key.isLocal !== isLocal);
-    page.cards.push(...keys.map((key) => ({ key, badge: null })));
-  };
-  exerciseView.set({
-    setPlaceholder: (text) => void (page.placeholder = text),
-    replacePlanCards: (entries) => replace(false, entries.map(cardKey)),
-    replaceOwnCards: (entries) => replace(true, entries.map(cardKey)),
-    cardBadge: (key) => find(key)?.badge,
-    setCardBadge: (key, count) => {
-      const card = find(key);
-      if (card) card.badge = count;
-    },
-    listedCards: () => page.cards.map((card) => ({ ...card })),
-    dueCardCount: () => page.cards.filter((card) => card.badge !== null).length,
-    orderCards: (keys) => {
-      for (const key of keys) {
-        const i = page.cards.findIndex((card) => sameKey(card.key, key));
-        if (i >= 0) page.cards.push(...page.cards.splice(i, 1));
-      }
-    },
-    setExercisesBadge: (count) => void page.exercisesBadge.push(count),
-  });
-  return {
-    page,
-    /** The list as the patient reads it: "plan 17: 2", "own 1: -". */
-    list: () => page.cards.map((card) => `${label(card.key)}: ${card.badge ?? '-'}`),
-  };
-}
 
 const everyDay = { doWeekDay0: 1, doWeekDay1: 1, doWeekDay2: 1, doWeekDay3: 1, doWeekDay4: 1, doWeekDay5: 1, doWeekDay6: 1 };
 const exercise = (backendID: string, repeatPerDay: unknown, more: Record<string, unknown> = {}) => ({
@@ -285,27 +243,37 @@ describe('rebuild', () => {
     expect(view.list()).toEqual([]);
   });
 
-  it('the "Heute" card is drawn once per build, when both sides have listed their cards, without waiting for the media', async () => {
-    await pipes.writeCache('exercises', [exercise('1', 1)]);
-    await addOwn(1);
-    const listedAtDraw: string[][] = [];
-    screenHooks.set({ drawToday: () => void listedAtDraw.push(view.list().map((card) => card.split(':')[0])) });
+  it('the "Heute" card is asked for once both sides have listed their cards, without waiting for the media', async () => {
+    // Nothing due: no badge changes after the cards are listed, so only that request sees them all.
+    await pipes.writeCache('exercises', [exercise('1', 0), exercise('2', 0)]);
+    await addOwn(0);
+    const seen: string[] = [];
+    screenHooks.set({ drawToday: () => void seen.push(`${view.list().length} cards`) });
     let mediaDone!: () => void;
     vi.mocked(outputVideo).mockImplementationOnce(() => new Promise<void>((resolve) => (mediaDone = resolve)));
     const built = displayExerciseList();
-    await vi.waitFor(() => expect(listedAtDraw).toHaveLength(1));
-    expect(listedAtDraw[0].sort()).toEqual(['own 1', 'plan 1']);
+    await vi.waitFor(() => expect(seen).toContain('3 cards'));
     mediaDone();
     await built;
-    await displayLocalExerciseList();
-    expect(listedAtDraw).toHaveLength(2);
   });
 
-  it('without a plan file the "Heute" card is drawn once the own side has listed its cards', async () => {
+  it('the "Heute" card is asked for at each change of the exercises badge; the last request sees the final badge', async () => {
+    await pipes.writeCache('exercises', [exercise('1', 1), exercise('2', 0)]);
+    await addOwn(1);
+    const seen: string[] = [];
+    screenHooks.set({ drawToday: () => void seen.push(`${view.list().length} cards, badge ${view.page.exercisesBadge.at(-1) ?? '-'}`) });
+    await displayExerciseList();
+    expect(seen.at(-1)).toBe('3 cards, badge 2');
+    seen.length = 0;
+    processNotificationContainer(0, '1', false, false);
+    expect(seen).toEqual(['3 cards, badge 1']);
+  });
+
+  it('without a plan file the "Heute" card is asked for once the own side has listed its cards', async () => {
     await addOwn(1);
     const drawn: string[][] = [];
     screenHooks.set({ drawToday: () => void drawn.push(view.list()) });
     await displayExerciseList();
-    expect(drawn).toEqual([['own 1: 1']]);
+    expect(drawn.at(-1)).toEqual(['own 1: 1']);
   });
 });

@@ -98,7 +98,7 @@ export interface Counted {
   isSystemExercise: string | number;
 }
 
-export const counted = (entry: ExerciseEntry): Counted => ({
+const counted = (entry: ExerciseEntry): Counted => ({
   key: cardKey(entry),
   repeatPerDay: entry.repeatPerDay,
   trainingDayArray: entry.trainingDayArray,
@@ -147,9 +147,10 @@ export function processNotificationContainer(remainingCount: number, exerciseID:
   if (sortAfterwards) sortExerciseList();
 }
 
-/** The exercises badge: how many cards are still due today, not how many times. */
+/** The exercises badge: how many cards are still due today, not how many times. The "Heute" card says the same. */
 export function setNumberOfExercisesForToday(): void {
   exerciseView.call.setExercisesBadge(exerciseView.call.dueCardCount() ?? 0);
+  screenHooks.call.drawToday();
 }
 
 /** The card order: by badge number, highest first; no badge (or no number) counts 0. Ties keep their order. */

@@ -1,11 +1,9 @@
-import type { Row, Statement } from '../platform/database';
+import type { Row } from '../platform/database';
 import { database } from '../storage/database';
 import { getDayGerman } from '../storage/dates';
 import { dateToSqlDate } from '../storage/texts';
 import { exerciseView } from './exerciseView';
-import { counted, type Counted } from './plan';
 import { isCountedRating } from './ratingValue';
-import { ratingLowerBound, remainingToday } from './trainingDays';
 
 /** One day of the week strip. */
 export interface WeekDay {
@@ -20,12 +18,18 @@ export interface WeekDay {
 export interface TodayFigures {
   /** The cards of the exercise list. */
   cards: number;
-  /** How many of them are still due today, counted as the cards' badges count. */
+  /** How many of them are still due today: the exercises badge's number. */
   due: number;
   /** Rating rows dated today. */
   ratedToday: number;
   /** Monday to Sunday of the current week. */
   week: WeekDay[];
+}
+
+/** The exercise list as the card counts it: its cards, and those of them with a badge. */
+export interface ListedCards {
+  cards: number;
+  due: number;
 }
 
 /** The seven date texts of the week of `now`, Monday first, in local calendar days (a day may have 23 or 25 hours). */
@@ -34,34 +38,14 @@ export function weekDates(now: Date): string[] {
   return [0, 1, 2, 3, 4, 5, 6].map((day) => dateToSqlDate(new Date(now.getFullYear(), now.getMonth(), monday + day)));
 }
 
-/*
- * Each entry's ratings since its last training day, as its badge counts them: the values
- * go to SQLite as they are, so it compares them with the stored ones exactly as the
- * badge's own statements do (the plan's "0071" is the stored 71). One index look-up per
- * entry, in one statement.
+/** The week's rating rows by day and value; which values count is decided here, by the one rule for them, not in SQL. */
+export const weekSql = 'SELECT date, rating, COUNT(*) AS n FROM rating WHERE date BETWEEN ? AND ? GROUP BY date, rating';
+
+/**
+ * The figures at `now` from the list's cards and the week's rows (read with `weekSql`). A
+ * row whose value is no rating marks no day and is not counted.
  */
-const doneSql =
-  'SELECT entry.key AS i, CASE WHEN entry.value ->> 0 THEN ' +
-  '(SELECT COUNT(*) FROM rating WHERE localExerciseID = entry.value ->> 3 AND isSystemExercise = entry.value ->> 2 AND date >= entry.value ->> 1) ELSE ' +
-  '(SELECT COUNT(*) FROM rating WHERE exerciseID = entry.value ->> 3 AND isSystemExercise = entry.value ->> 2 AND date >= entry.value ->> 1) END AS done ' +
-  'FROM json_each(?) AS entry';
-
-/** The week's rating rows by day and value; the values are checked here, not in SQL, by the one rule of what counts. */
-const weekSql = 'SELECT date, rating, COUNT(*) AS n FROM rating WHERE date BETWEEN ? AND ? GROUP BY date, rating';
-
-/** The two reads of the figures at `now`: the entries' counts and the week's ratings. */
-export function todayStatements(entries: readonly Counted[], now: Date): [Statement, Statement] {
-  const listed = entries.map(({ key, trainingDayArray, isSystemExercise }) => [key.isLocal ? 1 : 0, ratingLowerBound(now, trainingDayArray), isSystemExercise, key.id]);
-  const week = weekDates(now);
-  return [
-    { sql: doneSql, params: [JSON.stringify(listed)] },
-    { sql: weekSql, params: [week[0], week[6]] },
-  ];
-}
-
-/** The figures from the rows of the two reads. A row whose value is no rating marks no day; as a performance it counts, as for the badge. */
-export function todayFigures(entries: readonly Pick<Counted, 'repeatPerDay'>[], done: readonly Row[], days: readonly Row[], now: Date): TodayFigures {
-  const doneOf = new Map(done.map((row) => [Number(row.i), Number(row.done)]));
+export function todayFigures(listed: ListedCards, days: readonly Row[], now: Date): TodayFigures {
   const today = dateToSqlDate(now);
   const week = weekDates(now).map((date) => ({ date, rated: false, isToday: date === today }));
   let ratedToday = 0;
@@ -71,25 +55,16 @@ export function todayFigures(entries: readonly Pick<Counted, 'repeatPerDay'>[], 
     if (day) day.rated = true;
     if (row.date === today) ratedToday += Number(row.n);
   }
-  return {
-    cards: entries.length,
-    due: entries.filter((entry, i) => remainingToday(entry.repeatPerDay, doneOf.get(i) ?? 0) > 0).length,
-    ratedToday,
-    week,
-  };
+  return { cards: listed.cards, due: listed.due, ratedToday, week };
 }
 
-/** The figures of `entries` at `now`, in one transaction; rejects when a read fails. */
-export async function readTodayFigures(entries: readonly Counted[], now: Date): Promise<TodayFigures> {
-  const results = await database().batch(todayStatements(entries, now));
-  const [done, days] = results ?? [];
-  if (!done || !days) throw new Error('today figures not read');
-  if (done instanceof Error) throw done;
-  if (days instanceof Error) throw days;
-  return todayFigures(entries, done.rows, days.rows, now);
-}
-
-/** The entries of the cards that the exercise list shows now. */
-export function listedEntries(): Counted[] {
-  return (exerciseView.call.listedEntries() ?? []).map(counted);
+/**
+ * The figures at `now`: what is due is what the exercises badge counts (the cards' badges,
+ * so the card never tells another number than the tile beside it), the rest is read from
+ * table `rating` in one statement. Rejects when the read fails.
+ */
+export async function readTodayFigures(now: Date): Promise<TodayFigures> {
+  const listed = { cards: (exerciseView.call.listedCards() ?? []).length, due: exerciseView.call.dueCardCount() ?? 0 };
+  const week = weekDates(now);
+  return todayFigures(listed, await database().all(weekSql, [week[0], week[6]]), now);
 }

@@ -161,11 +161,12 @@ test('the card turns to the new day at midnight, the app left open', async ({ pa
   await expect(card.ratedToday).toHaveText('Heute 1× geübt');
   const { ringed } = await expectedWeek(page);
 
-  // The badges count anew at the next build of the list; the card follows at the first tick of the day.
+  // The card follows at the first tick of the day; what is due stays the tile's number until the list is built anew.
   await page.clock.runFor(4 * 60_000);
   await expect(card.ratedToday).toHaveCount(0);
   expect((await expectedWeek(page)).ringed).toBe((ringed + 1) % 7);
   await expectWeekOfTable(page, card);
+  await expect(card.due).toHaveText(dueText(await exercisesBadge(page)));
 });
 
 test('axe finds nothing serious on the dashboard with its card', async ({ page, request }) => {

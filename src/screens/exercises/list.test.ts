@@ -174,16 +174,6 @@ describe('cards', () => {
     expect(view.listedCards().map((c) => c.key.id)).toEqual(['9']);
   });
 
-  it('give their entries in list order, as the "Heute" card counts them', () => {
-    const [mine, seven, eight] = [own({ localVideoID: 3 }), plan({ backendID: '7' }), plan({ backendID: '8' })];
-    view.replaceOwnCards([mine]);
-    view.replacePlanCards([seven, eight]);
-    view.orderCards([{ isLocal: false, id: '7' }]);
-    expect(view.listedEntries()).toEqual([mine, eight, seven]);
-    view.replacePlanCards([]);
-    expect(view.listedEntries()).toEqual([mine]);
-  });
-
   it('show names and descriptions as text, line breaks as line breaks', () => {
     view.replacePlanCards([plan({ name: '<b>Knie</b>\nlinks', subName: 'links & rechts', description: 'Erst <i>so</i>\r\ndann so' })]);
     const card = planEl('7');

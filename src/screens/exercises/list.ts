@@ -174,9 +174,6 @@ export const exercisesView: ExerciseView = {
       return entry ? [{ key: cardKey(entry), badge: badgeOf(card) }] : [];
     });
   },
-  listedEntries() {
-    return cards().flatMap((card) => cardEntry(card) ?? []);
-  },
   dueCardCount() {
     return badgedCardCount();
   },

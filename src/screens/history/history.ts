@@ -2,7 +2,7 @@ import './history.css';
 import type { ExerciseEntry } from '../../exercises/entries';
 import { dailyAverages, dayLabel, readHistory, type HistoryRating } from '../../exercises/history';
 import { log } from '../../platform/log';
-import { germanDate } from '../../storage/dates';
+import { germanDate } from '../../storage/texts';
 import { nl2br } from '../../storage/text';
 import { cardGlyphs, ratingThumbs } from '../exercises';
 import { el, glyph, openDetailPage } from '../shell';

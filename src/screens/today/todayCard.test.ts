@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ExerciseEntry } from '../../exercises/entries';
 import { exerciseView } from '../../exercises/exerciseView';
 import { installFakePlatform } from '../../platform/fake';
 import { state } from '../../runtime/state';
@@ -10,7 +9,8 @@ import { buildShell, currentPage, navigateTo } from '../shell';
 import { buildTodayCard, drawToday } from './todayCard';
 
 let pipes: Pipes;
-let listed: ExerciseEntry[] = [];
+/** The exercise list as the card reads it: how many cards, how many of them with a badge. */
+let listed = { cards: 0, due: 0 };
 
 beforeAll(() => {
   installFakePlatform();
@@ -19,8 +19,11 @@ beforeAll(() => {
 });
 beforeEach(async () => {
   pipes = await setUpPipes();
-  listed = [];
-  exerciseView.set({ listedEntries: () => listed });
+  listed = { cards: 0, due: 0 };
+  exerciseView.set({
+    listedCards: () => Array.from({ length: listed.cards }, (_, i) => ({ key: { isLocal: false, id: String(i) }, badge: i < listed.due ? 1 : null })),
+    dueCardCount: () => listed.due,
+  });
   // Only the clock is fixed; the database and the page keep their real timers. A Thursday.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 0, 8, 10, 0));
@@ -35,23 +38,6 @@ const card = (): HTMLElement => document.querySelector<HTMLElement>('[data-page=
 const texts = (selector: string): string[] => Array.from(card().querySelectorAll(selector), (node) => node.textContent ?? '');
 const days = (): string[] => Array.from(card().querySelectorAll('.today-day'), (day) => day.getAttribute('aria-label') ?? '');
 
-const planEntry = (backendID: string, repeatPerDay: number): ExerciseEntry => ({
-  kind: 'plan',
-  backendID,
-  isSystemExercise: '1',
-  name: 'Übung ' + backendID,
-  subName: '',
-  description: '',
-  videoFile: '',
-  posterFile: '',
-  repeatPerDay,
-  repeatPerSet: '0',
-  holdForSeconds: '0',
-  breakInSeconds: '0',
-  repeatSet: '0',
-  trainingDayArray: [1, 1, 1, 1, 1, 1, 1],
-});
-
 async function rate(date: string, exerciseID: string, times = 1): Promise<void> {
   for (let i = 0; i < times; i++) {
     await database().run("INSERT INTO rating (date, rating, exerciseID, isSystemExercise, sent) VALUES (?, 4, ?, 1, 'false')", [date, exerciseID]);
@@ -64,7 +50,7 @@ async function appointment(date: string, event: string, startTime: string | null
 
 describe('the "Heute" card', () => {
   it('shows below the tiles, from the heading to the week\'s line, with the figures of the tables', async () => {
-    listed = [planEntry('1', 2), planEntry('2', 1), planEntry('3', 1)];
+    listed = { cards: 3, due: 1 };
     await rate('2026-01-05', '1');
     await rate('2026-01-08', '1', 2);
     await rate('2026-01-08', '2');
@@ -86,7 +72,7 @@ describe('the "Heute" card', () => {
   });
 
   it('leaves the line of today\'s ratings out at 0 and says so of a week without any', async () => {
-    listed = [planEntry('1', 1)];
+    listed = { cards: 1, due: 1 };
     await drawToday();
     expect(texts('.today-summary > *').filter((t) => t !== 'MoDiMiDoFrSaSo')).toEqual(['Heute', 'Noch 1 Übung offen', 'Diese Woche noch nicht geübt']);
   });
@@ -134,7 +120,7 @@ describe('the "Heute" card', () => {
   });
 
   it('signed out shows nothing; a failed read leaves it as it was', async () => {
-    listed = [planEntry('1', 1)];
+    listed = { cards: 1, due: 1 };
     await drawToday();
     await database().run('DROP TABLE rating');
     await drawToday();

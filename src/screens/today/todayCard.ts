@@ -1,10 +1,11 @@
 import './today.css';
-import { listedEntries, readTodayFigures, type TodayFigures, type WeekDay } from '../../exercises/today';
+import { readTodayFigures, type TodayFigures, type WeekDay } from '../../exercises/today';
 import { log } from '../../platform/log';
 import { isSignedIn } from '../../runtime/state';
-import { germanDate, getToday } from '../../storage/dates';
+import { getToday } from '../../storage/dates';
+import { germanDate, timeLine } from '../../storage/texts';
 import { nextAppointment, type Appointment } from '../../storage/eventRows';
-import { openAppointment, timeLine } from '../calendar';
+import { openAppointment } from '../calendar';
 import { el, glyph, goToPage, pageContent } from '../shell';
 import { dayLabel, dueText, ratedTodayText, shortWeekday, weekText } from './texts';
 
@@ -102,8 +103,8 @@ export function buildTodayCard(): void {
 }
 
 /**
- * Draws the card anew from the tables: the cards of the exercise list with the ratings,
- * and the next appointment. Signed out it shows nothing. A failed read leaves it as it was.
+ * Draws the card anew: what is due from the exercise list's badges, the ratings and the next
+ * appointment from the tables. Signed out it shows nothing. A failed read leaves it as it was.
  */
 export async function drawToday(): Promise<void> {
   const target = card;
@@ -118,7 +119,7 @@ export async function drawToday(): Promise<void> {
   let figures: TodayFigures;
   let next: Appointment | undefined;
   try {
-    [figures, next] = await Promise.all([readTodayFigures(listedEntries(), now), nextAppointment(now)]);
+    [figures, next] = await Promise.all([readTodayFigures(now), nextAppointment(now)]);
   } catch (error) {
     log('Heute card not drawn: ' + String(error));
     return;
