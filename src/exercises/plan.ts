@@ -18,7 +18,8 @@ import { ratingLowerBound, remainingToday } from './trainingDays';
  * complete and never rejects.
  */
 
-const noPlanText = 'Kein Übungensplan vorhanden.';
+/** The placeholder of a plan without any record. */
+export const noPlanText = 'Kein Übungensplan vorhanden.';
 
 /** The ratings of one entry since a day. Own cards have no backend id, plan cards no local id: each side has its column. */
 export const ratingCounts = {

@@ -11,6 +11,9 @@ export function twoDigits(n: number): string {
 /** Month names, January first. */
 export const monthNames = ['Januar', 'Februar', 'März', 'April', 'Mai', 'Juni', 'Juli', 'August', 'September', 'Oktober', 'November', 'Dezember'] as const;
 
+/** Weekday names, Monday first (the app's weekday index: 0 Monday … 6 Sunday). */
+export const weekdayNames = ['Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag', 'Sonntag'] as const;
+
 /** Weekday abbreviations, Monday first (the app's weekday index: 0 Monday … 6 Sunday). */
 export const weekdayAbbreviations = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'] as const;
 

@@ -1,13 +1,13 @@
+import { noPlanText } from '../../exercises/plan';
 import type { TodayFigures } from '../../exercises/today';
+import { weekdayAbbreviations, weekdayNames } from '../../storage/texts';
 
-/** The weekdays, Monday first: shown short in the week strip, named in full for assistive technology. */
-export const weekdayNames = ['Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag', 'Sonntag'] as const;
-
-export const shortWeekday = (index: number): string => (weekdayNames[index] ?? '').slice(0, 2);
+/** A day of the week strip as it shows: "Mo" (0 Monday … 6 Sunday). */
+export const shortWeekday = (index: number): string => weekdayAbbreviations[index] ?? '';
 
 /** What is left of today's plan; the same text as the exercise page's when there is no card. */
 export function dueText({ cards, due }: Pick<TodayFigures, 'cards' | 'due'>): string {
-  if (cards === 0) return 'Kein Übungensplan vorhanden.';
+  if (cards === 0) return noPlanText;
   if (due === 0) return 'Alle Übungen für heute geschafft';
   return due === 1 ? 'Noch 1 Übung offen' : `Noch ${due} Übungen offen`;
 }
