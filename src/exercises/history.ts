@@ -2,7 +2,7 @@ import type { Row } from '../platform/database';
 import { database } from '../storage/database';
 import { germanDate, isDateText } from '../storage/texts';
 import type { ExerciseEntry } from './entries';
-import { isCountedRating } from './ratingValue';
+import { isCountedRating } from '../storage/ratingValue';
 
 /** One rating of an exercise as its history lists it. */
 export interface HistoryRating {

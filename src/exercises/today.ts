@@ -3,7 +3,7 @@ import { database } from '../storage/database';
 import { getDayGerman } from '../storage/dates';
 import { dateToSqlDate } from '../storage/texts';
 import { exerciseView } from './exerciseView';
-import { isCountedRating } from './ratingValue';
+import { isCountedRating } from '../storage/ratingValue';
 
 /** One day of the week strip. */
 export interface WeekDay {

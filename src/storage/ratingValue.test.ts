@@ -1,7 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import { createMemoryDatabaseFactory } from '../platform/database/fake';
 import type { Database, SqlValue } from '../platform/database';
-import { countedRatingSql, isCountedRating } from './ratingValue';
+import { countedRatingSql, isCountedRating } from '../storage/ratingValue';
 import { createSchema } from './schema';
 
 let db: Database;

@@ -60,7 +60,7 @@ describe('createSchema', () => {
     await createSchema(db, MIGRATIONS.slice(0, 4));
     await query("INSERT INTO messages (content, sent, userSent) VALUES ('alt', 0, 1), ('gesendet', 1, 1)");
     await createSchema(db);
-    expect(await query('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
+    expect(await query('PRAGMA user_version')).toEqual([{ user_version: MIGRATIONS.length }]);
     await db.close();
     db = await factory.open('Kavelo.db');
     await createSchema(db);
@@ -69,6 +69,16 @@ describe('createSchema', () => {
       { content: 'alt', tooLong: 0 },
       { content: 'gesendet', tooLong: 0 },
     ]);
+  });
+
+  it('indexes the ratings by date and value in a database that had the first five steps, its rows kept', async () => {
+    await createSchema(db, MIGRATIONS.slice(0, 5));
+    await query("INSERT INTO rating (date, rating, sent) VALUES ('2026-01-08', 4, 1)");
+    expect(await query("SELECT name FROM sqlite_schema WHERE name = 'ratingByDate'")).toEqual([]);
+    await createSchema(db);
+    expect(await query("SELECT sql FROM sqlite_schema WHERE name = 'ratingByDate'")).toEqual([{ sql: 'CREATE INDEX ratingByDate ON rating (date, rating)' }]);
+    expect(await query('SELECT date, rating FROM rating')).toEqual([{ date: '2026-01-08', rating: 4 }]);
+    expect(await query('PRAGMA user_version')).toEqual([{ user_version: 6 }]);
   });
 
   it.each([
