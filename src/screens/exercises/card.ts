@@ -112,7 +112,7 @@ export function ratingRow(card: HTMLElement, taps: Pick<CardTaps, 'rate'>, openH
   const row = el('div', 'exercise-rating');
   const text = el('div', `exercise-rating-text ${fullPart}`);
   const inner = el('div', 'exercise-rating-line');
-  const sentence = el('span', 'exercise-rating-sentence');
+  const sentence = el('div', 'exercise-rating-sentence');
   sentence.append(glyph(cardGlyphs.rating), el('span', '', 'Bewerten Sie Ihr Schmerzempfinden bei dieser Übung'));
   inner.append(sentence);
   if (openHistory) inner.append(historyButton(openHistory));

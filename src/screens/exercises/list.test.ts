@@ -577,6 +577,8 @@ describe('a rating tap', () => {
     let after = 0;
     const row = entryRatingRow(entry, () => after++);
     expect(texts(row, '.exercise-rating-line span')).toEqual(['Bewerten Sie Ihr Schmerzempfinden bei dieser Übung']);
+    // The card's own "Verlauf" stays on the card.
+    expect(row.querySelector('.exercise-history')).toBeNull();
     // The list was built anew while the set ran.
     threeCards(2);
     tapButton(row, 'Bewertung 2 von 5');
