@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ExerciseEntry } from '../../exercises/entries';
+import { installFakePlatform } from '../../platform/fake';
 import { database } from '../../storage/database';
 import { setUpPipes, type Pipes } from '../../test-support/dataPipes';
 import { buildShell, currentPage, goBack, navigateTo } from '../shell';
@@ -13,6 +14,7 @@ vi.mock('../statistics/charts', () => ({ outputLineGraph: vi.fn(), outputBarGrap
 let pipes: Pipes;
 beforeAll(() => {
   Object.defineProperty(document, 'fonts', { value: { load: async () => [] } });
+  installFakePlatform();
   buildShell({ hideMusic: false });
 });
 beforeEach(async () => {
