@@ -1,4 +1,6 @@
 import { getDataFromBackend } from '../backend/fetch';
+import { sendMessagesToBackend } from '../backend/messagesExchange';
+import { sendRatingsToBackend } from '../backend/ratingsExchange';
 import { screenHooks } from '../backend/screenHooks';
 import { checkChatEnabled } from '../screens/messages';
 import { endPullToRefresh } from '../screens/shell';
@@ -43,17 +45,23 @@ export function initAll(): void {
 }
 
 /**
- * Asks for every data kind and the chat permission. A resume or a pull while nobody is
- * signed in skips the fetches: no request goes out without the user's id.
+ * Asks for every data kind and the chat permission, then runs both outbound queues: a
+ * rating or message whose post failed goes out with the next refresh instead of waiting
+ * for the next one the patient makes. A resume or a pull while nobody is signed in skips
+ * it all: no request goes out without the user's id. Resolves when the queues' answers
+ * are applied.
  */
-export function syncAll(): void {
-  if (isSignedIn()) {
-    for (const kind of syncOrder) void getDataFromBackend(kind);
-    checkChatEnabled();
-  } else {
+export async function syncAll(): Promise<void> {
+  if (!isSignedIn()) {
     log('not signed in: refresh skipped');
+    endPullToRefresh();
+    return;
   }
+  const fetches = syncOrder.map((kind) => getDataFromBackend(kind));
+  const chat = checkChatEnabled();
   endPullToRefresh();
+  await Promise.all([...fetches, chat]);
+  await Promise.all([sendRatingsToBackend(), sendMessagesToBackend()]);
 }
 
 /** The local day of the last tick (at first, of the start). */
@@ -63,11 +71,11 @@ let tickDay = dateToSqlDate(getToday());
  * One tick of the minute timer. The first tick of a new day redraws the "Heute" card: an
  * app left open over midnight would show yesterday's figures until something changed.
  */
-export function refreshTick(): void {
+export async function refreshTick(): Promise<void> {
   const day = dateToSqlDate(getToday());
   if (day !== tickDay) screenHooks.call.drawToday();
   tickDay = day;
   if (!state.shouldRefresh) return;
   log('refreshing data');
-  syncAll();
+  await syncAll();
 }

@@ -55,7 +55,7 @@ function startUp(): void {
   const { lifecycle, device, reminders } = platform();
   lifecycle.onResume(() => {
     void timeStampHandler(true);
-    syncAll();
+    void syncAll();
     // Two weeks ahead from today again, and what the phone's clock or settings changed meanwhile.
     void planReminders();
   });
@@ -72,7 +72,7 @@ function startUp(): void {
   onEverySignIn(() => void sendMessagesToBackend());
   void appStart();
   void deleteTempFolder();
-  lifecycle.every(refreshPeriodMs, refreshTick);
+  lifecycle.every(refreshPeriodMs, () => void refreshTick());
 }
 
 /** Hands the screens' operations to the layers below them, and the core's to the screens. */

@@ -90,6 +90,23 @@ test('a message written while the backend refuses it waits with its mark; the ne
   expect(await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true);
 });
 
+test('a message whose post failed once loses its mark at the next minute tick, without another message', async ({ page, request }) => {
+  await page.clock.install();
+  const standIn = new StandIn(request);
+  const { messages } = await openMessages(page, standIn);
+  await standIn.layFault('/API/v5/setMessagesForUser.php', 'status', { status: 503, times: 1 });
+  await messages.write('Einmal abgewiesen');
+  await messages.send.click();
+  await expect(messages.item('Einmal abgewiesen').getByRole('img', { name: unsentName })).toBeVisible();
+  await expect.poll(() => standIn.faultsLeft()).toBe(0);
+  expect(await contents(standIn)).not.toContain('Einmal abgewiesen');
+
+  await page.clock.runFor(60_000);
+  await expect.poll(() => contents(standIn)).toContain('Einmal abgewiesen');
+  await expect(messages.unsentMarks).toHaveCount(0);
+  expect((await contents(standIn)).filter((text) => text === 'Einmal abgewiesen')).toHaveLength(1);
+});
+
 test('a reply of the practice arrives within a minute and raises the messages badge; entering the page resets it', async ({ page, request }) => {
   await page.clock.install();
   const standIn = new StandIn(request);

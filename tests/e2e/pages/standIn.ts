@@ -38,6 +38,11 @@ export class StandIn {
     await this.layFault(path, 'answer', answer);
   }
 
+  /** How many laid faults have not yet lifted themselves. */
+  async faultsLeft(): Promise<number> {
+    return (await this.ok<{ faults: Fault[] }>(this.request.get('/__control/faults'))).faults.length;
+  }
+
   async clearFaults(): Promise<void> {
     await this.ok(this.request.delete('/__control/faults'));
   }
