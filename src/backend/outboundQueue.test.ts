@@ -5,6 +5,7 @@ import type { HttpResult } from '../platform/http';
 import { database } from '../storage/database';
 import { heldAnswer, setUpPipes, type Pipes } from '../test-support/dataPipes';
 import { sendMessagesToBackend, sendMessageToBackend } from './messagesExchange';
+import { sentToBackend } from './outboundQueue';
 import { doSend, sendRatingsToBackend, syncRatings } from './ratingsExchange';
 import { syncMessages } from './recordSync';
 
@@ -261,17 +262,38 @@ describe.each(kinds.map((kind) => [kind.table, kind] as const))('%s queue', (_ta
     expect(await rows()).toHaveLength(1);
   });
 
-  it.each(kind.others)('a record the backend sent earlier under the answered id stays (%s)', async (_name, other) => {
+  it.each(kind.others)('an answered id that a record the backend sent earlier holds is taken (%s): both rows stay as they were, the next run posts again', async (_name, other) => {
     await store(kind.own[0]);
     await storeSent(other, 55);
     answerPosts(() => ({ ok: true, data: '55' }));
     await kind.run();
     expect(await rows()).toEqual([
-      { id: 1, backendID: 55, sent: 1 },
+      { id: 1, backendID: null, sent: kind.unsent },
       { id: 2, backendID: 55, sent: 1 },
     ]);
-    expect(pipes.log).toEqual([`${kind.noun} 1 answered with backend id 55, which another record holds: both kept`]);
-    expect(pipes.screen).toEqual(kind.redrawsAfterMark);
+    expect(pipes.log).toEqual([`backend id 55 for ${kind.noun} 1 is taken: left unsent`]);
+    expect(pipes.screen).toEqual([]);
+    answerWithIdsFrom(56);
+    await kind.run();
+    expect(posts()).toBe(2);
+    expect(await rows()).toEqual([
+      { id: 1, backendID: 56, sent: 1 },
+      { id: 2, backendID: 55, sent: 1 },
+    ]);
+  });
+
+  it.each([
+    ['held by another row of the table', 'other', false],
+    ['held by the row itself', 'self', true],
+    ['free', 'none', true],
+  ] as const)('an answered id %s: marked sent = %s', async (_name, holder, marked) => {
+    await store(kind.own[0], kind.own[1]);
+    if (holder === 'other') await database().transaction(async (tx) => void (await tx.execute(`UPDATE ${kind.table} SET sent = 1, backendID = 70 WHERE id = 2`)));
+    if (holder === 'self') await database().transaction(async (tx) => void (await tx.execute(`UPDATE ${kind.table} SET backendID = 70 WHERE id = 1`)));
+    await sentToBackend(1, '70', kind.table);
+    const [first] = await rows();
+    expect(first.sent).toBe(marked ? 1 : kind.unsent);
+    expect(pipes.log).toEqual(marked ? [] : [`backend id 70 for ${kind.noun} 1 is taken: left unsent`]);
   });
 });
 

@@ -131,26 +131,28 @@ export async function postRow(table: OutboundTable, idInDb: number, post: () => 
 /**
  * Marks the row as sent with the backend's id. The backend's list may have brought the
  * same record in already (import or mirror ran before this answer); that copy goes, and
- * the phone's own row stays, with its local links (own exercise, flags). A different
- * record that the backend listed under this id earlier stays too: deleting it would lose it.
+ * the phone's own row stays, with its local links (own exercise, flags). An id that a
+ * different record of the table holds is no answer for this row (the backend gives each
+ * record its own): the row stays unsent for the next run, and the other record stays too.
  * The copy is recognised in SQL, so its stored values meet ours with the same affinity.
  */
 export async function sentToBackend(idInDb: number, backendID: string, dbName: OutboundTable): Promise<void> {
   const { noun, sameRecord, copyHolds, redrawAfterDuplicate, markedSent } = outbound[dbName];
   const sameAsOwn = sameRecord.map((column) => `own.${column} IS ${dbName}.${column}`);
   const copyOfOwn = [
-    'backendID = ?',
-    'id <> ?',
-    ...Object.keys(copyHolds).map((column) => column + ' = ?'),
+    ...Object.keys(copyHolds).map((column) => column + ' IS ?'),
     `EXISTS (SELECT 1 FROM ${dbName} AS own WHERE own.id = ? AND ${sameAsOwn.join(' AND ')})`,
-  ];
+  ].join(' AND ');
   const params = [backendID, idInDb, ...Object.values(copyHolds), idInDb];
   await database().transaction(async (tx) => {
-    const copies = await tx.execute(`DELETE FROM ${dbName} WHERE ${copyOfOwn.join(' AND ')}`, params);
-    const others = await tx.execute(`SELECT 1 FROM ${dbName} WHERE backendID = ? AND id <> ? LIMIT 1`, [backendID, idInDb]);
+    const others = await tx.execute(`SELECT 1 FROM ${dbName} WHERE backendID = ? AND id <> ? AND NOT (${copyOfOwn}) LIMIT 1`, params);
+    if (others.rows.length > 0) {
+      log(`backend id ${backendID} for ${noun} ${idInDb} is taken: left unsent`);
+      return;
+    }
+    const copies = await tx.execute(`DELETE FROM ${dbName} WHERE backendID = ? AND id <> ? AND ${copyOfOwn}`, params);
     await tx.execute(`UPDATE ${dbName} SET sent = 1, backendID = ? WHERE id = ?`, [backendID, idInDb]);
     markedSent(idInDb);
-    if (others.rows.length > 0) log(`${noun} ${idInDb} answered with backend id ${backendID}, which another record holds: both kept`);
     if (copies.changes > 0) screenHooks.call[redrawAfterDuplicate]();
   });
 }

@@ -108,6 +108,30 @@ test('a rating moves the card to the end, lowers its badge by one and reaches th
   expect(await ratingsAt(request, id, today)).toHaveLength(1);
 });
 
+test('a rating answered with the id of a rating the phone holds already stays unsent and goes out again with the next refresh', async ({ page, request }) => {
+  await page.clock.install();
+  const logged: string[] = [];
+  page.on('console', (message) => void logged.push(message.text()));
+  const standIn = new StandIn(request);
+  const { exercises } = await openExercises(page, request);
+  const taken = String((await standIn.storedRatings())[0].id);
+  await standIn.layAnswer('/API/v5/setRatingsForUser.php', { body: taken, contentType: 'text/plain; charset=utf-8', times: 1 });
+  const id = (await exercises.card('Nackendehnung').getAttribute('data-backend-id')) as string;
+  const today = await page.evaluate(() => new Date().toLocaleDateString('sv'));
+  const own = () => query(page, 'SELECT sent, backendID FROM rating WHERE exerciseID = ? AND date = ?', [id, today]);
+
+  await exercises.rate('Nackendehnung', 4);
+  await expect.poll(() => logged).toContainEqual(expect.stringMatching(new RegExp(`^backend id ${taken} for rating \\d+ is taken: left unsent$`)));
+  expect(await own()).toEqual([{ sent: 'false', backendID: null }]);
+  expect(await query(page, 'SELECT COUNT(*) AS n FROM rating WHERE backendID = ?', [taken])).toEqual([{ n: 1 }]);
+  expect(await ratingsAt(request, id, today)).toEqual([]);
+
+  await page.clock.runFor(60_000);
+  await expect.poll(() => ratingsAt(request, id, today)).toHaveLength(1);
+  const [stored] = (await ratingsAt(request, id, today)) as { id: string }[];
+  await expect.poll(own).toEqual([{ sent: 1, backendID: Number(stored.id) }]);
+});
+
 test('"Kompakt" leaves title, parameters and rating controls; "Gesamt" brings the rest back', async ({ page, request }, testInfo) => {
   const { exercises } = await openExercises(page, request);
   const shoulder = exercises.card('Schulterkreisen');
