@@ -117,6 +117,36 @@ test('the demo account sees the fixed data under the note; a tab tap changes dat
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 });
 
+test('a patient with ratings never sees "no data yet" while the page slides in, at the first entry or the next', async ({ page, request }) => {
+  const held = (await new StandIn(request).storedRatings(patientId)).length;
+  expect(held).toBeGreaterThan(0);
+  await signInAsPatient(page);
+  await expect.poll(async () => (await query(page, 'SELECT COUNT(*) AS n FROM rating'))[0].n).toBe(held);
+  // Every frame while the page shows: whether the placeholder is visible in it.
+  await page.evaluate(() => {
+    const statistics = document.querySelector('.page[data-page="statistics"]') as HTMLElement;
+    const note = statistics.querySelector('[data-placeholder="statistics"]') as HTMLElement;
+    const frames: boolean[] = [];
+    Object.assign(window, { __placeholderFrames: frames });
+    const look = (): void => {
+      if (!statistics.hidden) frames.push(note.checkVisibility());
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  const frames = () => page.evaluate(() => (window as unknown as { __placeholderFrames: boolean[] }).__placeholderFrames);
+  for (const entry of ['first', 'next']) {
+    const { shell, stats } = await openStatistics(page);
+    await expectDrawn(stats);
+    await expect(stats.placeholder).toBeHidden();
+    const seen = await frames();
+    expect(seen.length, entry).toBeGreaterThan(0);
+    expect(seen.filter(Boolean), entry).toEqual([]);
+    await shell.openEntry('Dashboard');
+    await expect(shell.title).toHaveText('DASHBOARD');
+  }
+});
+
 test('a patient without ratings sees the placeholder and no charts', async ({ page, request }) => {
   await new StandIn(request).clearRatings(patientId);
   await signInAsPatient(page);

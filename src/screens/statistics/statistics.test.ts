@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { state } from '../../runtime/state';
 import { database } from '../../storage/database';
 import { setUpPipes, type Pipes } from '../../test-support/dataPipes';
-import { buildShell, setStatisticsPlaceholder, navigateTo } from '../shell';
+import { buildShell, setStatisticsPlaceholder, navigateTo, onPageShowing, pageElement } from '../shell';
 import { buildStatisticsPage, chartSummary, drawStatistics } from './statistics';
 import { outputBarGraph, outputLineGraph } from './charts';
 
@@ -73,6 +73,19 @@ describe('entering the statistics page', () => {
     expect([legend('line'), legend('bar')]).toEqual([' ', '']);
   });
 
+  it('ratings that came since "no data yet" showed: the note is gone before the page shows', async () => {
+    // As an entry without ratings left the page.
+    area().hidden = true;
+    await rate(['2026-12-21', 4]);
+    let atShowing: boolean[] = [];
+    onPageShowing((name) => {
+      if (name === 'statistics') atShowing = [placeholder().hidden, pageElement('statistics')?.hidden ?? false];
+    });
+    await enter(true);
+    expect(atShowing).toEqual([true, true]);
+    expect([placeholder().hidden, area().hidden]).toEqual([true, false]);
+  });
+
   it('a failed read draws nothing and leaves placeholder and charts area as they were', async () => {
     await database().run('DROP TABLE rating');
     await navigateTo('statistics');
@@ -81,7 +94,7 @@ describe('entering the statistics page', () => {
     expect([lineDraws(), barDraws()]).toEqual([[], []]);
   });
 
-  it('the demo account: fixed data under the demo note, the charts area untouched, the table not read', async () => {
+  it('the demo account: fixed data under the demo note, the charts area shown, the table not read', async () => {
     state.userID = '1';
     setStatisticsPlaceholder('Es werden Demo-Daten dargestellt.');
     await database().run('DROP TABLE rating');

@@ -2,7 +2,7 @@ import './statistics.css';
 import { viewData, type ChartKind, type Period, type Series } from '../../exercises/statistics';
 import { log } from '../../platform/log';
 import { germanNumber } from '../../storage/texts';
-import { el, onPageShown, pageElement } from '../shell';
+import { el, onPageShowing, pageElement } from '../shell';
 import { tabRow, type Tab } from './tabs';
 
 export type Charts = typeof import('./charts');
@@ -91,9 +91,9 @@ async function showView(chart: ChartKind, period: Period): Promise<void> {
     if (area) area.hidden = true;
     return;
   }
-  // The demo account's note stays above its charts; the charts area is left as it is.
+  // The demo account's note stays above its charts.
   if (note) note.hidden = shown.kind === 'data';
-  if (area && shown.kind === 'data') area.hidden = false;
+  if (area) area.hidden = false;
   let charts: Charts;
   try {
     charts = await loadCharts();
@@ -142,16 +142,25 @@ function chartSection(chart: ChartKind): HTMLElement {
   return section;
 }
 
-/** Puts the charts area under the page's placeholder, both shown; the charts come at the first entry. */
+/**
+ * Puts the charts area under the page's placeholder, both hidden until the first entry
+ * has read whether there is anything to draw.
+ */
 export function buildStatisticsPage(): void {
   const page = content();
   if (!page || page.querySelector('[data-charts-area]')) return;
   const area = el('div', 'statistics-charts');
   area.dataset.chartsArea = '';
+  area.hidden = true;
   area.append(chartSection('line'), chartSection('bar'));
   page.append(area);
-  // Entering the page draws both charts anew from the ratings, for their active tabs.
-  onPageShown((name) => {
-    if (name === 'statistics') void drawStatistics();
+  const note = placeholder();
+  if (note) note.hidden = true;
+  // Both charts are drawn anew from the ratings, for their active tabs, as the page is about
+  // to slide in. "No data yet" waits for the read: ratings may have come since it was shown.
+  onPageShowing((name) => {
+    if (name !== 'statistics') return;
+    if (note && chartsArea()?.hidden) note.hidden = true;
+    void drawStatistics();
   });
 }
