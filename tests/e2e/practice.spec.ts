@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { AppShell } from './pages/appShell';
 import { StandIn } from './pages/standIn';
 import { signInWithDemo } from './support/signIn';
 
@@ -16,13 +17,21 @@ async function openPractice(page: Page) {
   return page.locator('.page[data-page="center"]');
 }
 
-/** Addresses the page hands to the system without leaving (mailto:, tel:, map service). */
-async function watchHandOvers(page: Page): Promise<string[]> {
-  const urls: string[] = [];
-  const cdp = await page.context().newCDPSession(page);
-  cdp.on('Page.frameRequestedNavigation', (event: { url: string }) => void urls.push(event.url));
-  await cdp.send('Page.enable');
-  return urls;
+/**
+ * Addresses the page hands on (each opens beside the page): recorded as they pass, and still
+ * handed to the browser, so that whatever it does with them happens as it would.
+ */
+async function watchHandOvers(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const handed: string[] = [];
+    const open = window.open.bind(window);
+    Object.assign(window, { __handedOver: handed });
+    window.open = (url, ...rest) => {
+      handed.push(String(url));
+      return open(url, ...rest);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __handedOver: string[] }).__handedOver);
 }
 
 test('"Praxis" shows the name, the membership line and the boxes; a tap on the phone box dials without blanks', async ({ page }) => {
@@ -38,7 +47,7 @@ test('"Praxis" shows the name, the membership line and the boxes; a tap on the p
 
   const handedOver = await watchHandOvers(page);
   await practice.getByRole('button', { name: '040 123 456 78' }).click();
-  await expect.poll(() => handedOver).toContain('tel:04012345678');
+  await expect.poll(handedOver).toContain('tel:04012345678');
   // The web site opens beside the app; the test answers in its place.
   await page.context().route('http://www.physio-stadtpark.example/**', (route) => route.fulfill({ body: 'Praxis' }));
   const popup = page.waitForEvent('popup');
@@ -66,4 +75,22 @@ test('a colour changed on the backend reaches the badges within a minute; a name
   await expect(practice.locator('.practice-name')).toHaveText('<b>Neue</b> Praxis');
   await expect(practice.locator('.practice-name b')).toHaveCount(0);
   await expect(practice.locator('.membership-check')).toHaveCSS('background-color', 'rgb(255, 0, 0)');
+});
+
+test('after the phone number and "Musik" went to the system, the panel and a tile still take taps', async ({ page }) => {
+  // A platform that shows the music tile (Android leaves it out).
+  await page.addInitScript(() => localStorage.setItem('platformName', 'iOS'));
+  const practice = await openPractice(page);
+  const shell = new AppShell(page);
+  const handedOver = await watchHandOvers(page);
+  await practice.getByRole('button', { name: '040 123 456 78' }).click();
+  await expect.poll(handedOver).toEqual(['tel:04012345678']);
+  await shell.openEntry('Dashboard');
+  await expect(shell.title).toHaveText('DASHBOARD');
+
+  await shell.openTile('Musik');
+  await expect.poll(handedOver).toEqual(['tel:04012345678', 'music://']);
+  await shell.openTile('Nachrichten');
+  await expect(shell.title).toHaveText('NACHRICHTEN');
+  expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
 });

@@ -6,33 +6,26 @@ const logged = captureLog();
 afterEach(() => logged.lines.splice(0));
 
 it.each([
-  ['https://www.example.de/impressum', 'window'],
-  ['http://praxis.example.de/', 'window'],
-  ['mailto:info@praxis.example.de', 'location'],
-  ['tel:+49301234567', 'location'],
-  ['geo:52.52,13.40?q=Praxis', 'location'],
-  ['music://', 'location'],
-  ['javascript:alert(1)', 'refused'],
-  ['JavaScript:alert(1)', 'refused'],
-  ['data:text/html,<b>x</b>', 'refused'],
-  ['intent://x#Intent;end', 'refused'],
-  ['content://x', 'refused'],
-  ['sms://x', 'refused'],
-  ['chrome://settings', 'refused'],
-  ['ftp://x.de', 'refused'],
-  ['file:///etc/passwd', 'refused'],
-  ['not an address', 'refused'],
-])('hands %s to the %s', (url, how) => {
+  ['https://www.example.de/impressum', true],
+  ['http://praxis.example.de/', true],
+  ['mailto:info@praxis.example.de', true],
+  ['tel:+49301234567', true],
+  ['geo:52.52,13.40?q=Praxis', true],
+  ['music://', true],
+  ['javascript:alert(1)', false],
+  ['JavaScript:alert(1)', false],
+  ['data:text/html,<b>x</b>', false],
+  ['intent://x#Intent;end', false],
+  ['content://x', false],
+  ['sms://x', false],
+  ['chrome://settings', false],
+  ['ftp://x.de', false],
+  ['file:///etc/passwd', false],
+  ['not an address', false],
+])('%s opens beside the page: %s', (url, opened) => {
   const calls: string[] = [];
-  const launcher = createBrowserLauncher({
-    open: (u, target, features) => calls.push(`window ${u} ${target} ${features}`),
-    location: { assign: (u) => void calls.push('location ' + u) },
-  });
+  const launcher = createBrowserLauncher({ open: (u, target, features) => calls.push(`${u} ${target} ${features}`) });
   launcher.open(url);
-  if (how === 'window') expect(calls).toEqual([`window ${url} _blank noopener`]);
-  if (how === 'location') expect(calls).toEqual([`location ${url}`]);
-  if (how === 'refused') {
-    expect(calls).toEqual([]);
-    expect(logged.lines).toHaveLength(1);
-  }
+  expect(calls).toEqual(opened ? [`${url} _blank noopener`] : []);
+  expect(logged.lines).toHaveLength(opened ? 0 : 1);
 });

@@ -3,19 +3,19 @@ import type { Launcher } from './index';
 
 export interface LaunchWindow {
   open(url: string, target: string, features: string): unknown;
-  location: { assign(url: string): void };
 }
 
 /**
- * Web pages open in a new browsing context, so the app stays where it was; every other
- * scheme (mailto:, tel:, geo:, music://) is handed to the system, which leaves the page in place.
+ * Every address opens in a browsing context of its own, web pages and the system's schemes
+ * (mailto:, tel:, geo:, music://) alike, so that whatever the browser does with it stays
+ * out of the app's page: a desktop browser asks in a dialog of the tab whether an outside
+ * program may take a tel: or music:// address, and that dialog takes every tap until it
+ * is answered (unseen and unanswerable in a browser without a window).
  */
 export function createBrowserLauncher(win: LaunchWindow = window): Launcher {
   return {
     open(url) {
-      const kind = launchKind(url);
-      if (kind === 'web') win.open(url, '_blank', 'noopener');
-      else if (kind === 'system') win.location.assign(url);
+      if (launchKind(url) !== null) win.open(url, '_blank', 'noopener');
     },
   };
 }
