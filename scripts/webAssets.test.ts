@@ -49,7 +49,7 @@ describe('mobileConfig', () => {
   const settings = {
     accounts: { demo: { username: 'demo@kavelo.app', password: 'demo' } },
     links: { website: 'https://www.kavelo.example/', social: '', microblog: '' },
-    mapService: 'https://maps.example/?q=',
+    mapService: 'https://maps.example/',
     publicAddress: 'https://standin.example/',
   };
   it.each([

@@ -132,7 +132,7 @@ describe('the app files', () => {
         demoUsername: 'demo@test.example',
         demoPassword: 'demo-pw',
         links: testSettings.links,
-        mapService: 'https://maps.example/?q=',
+        mapService: 'https://maps.example/',
       });
     } finally {
       await server.close();

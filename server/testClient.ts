@@ -11,7 +11,7 @@ export const testSettings = parseSettings(
       inactive: { username: 'inactive@test.example', password: 'inactive-pw' },
     },
     links: { website: 'https://w.example/', social: 'https://s.example/', microblog: 'https://m.example/' },
-    mapService: 'https://maps.example/?q=',
+    mapService: 'https://maps.example/',
     lastSupportedVersion: '10206',
   },
   {},

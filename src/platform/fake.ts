@@ -5,6 +5,7 @@ import { FakeDevice } from './device/fake';
 import { MemoryFileStore } from './files/fake';
 import { FakeHttpClient } from './http/fake';
 import type { Downloader } from './download';
+import { serviceMapAddress } from './launcher/mapAddresses';
 import { FakeLifecycle } from './lifecycle/fake';
 import { FakeReminders } from './reminders/fake';
 import { MemorySettingsStore } from './settings/fake';
@@ -65,7 +66,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     settings: new MemorySettingsStore(),
     lifecycle: new FakeLifecycle(),
     device: new FakeDevice(),
-    launcher: { open: (url) => void opened.push(url) },
+    launcher: { open: (url) => void opened.push(url), mapAddress: (place, mapService) => serviceMapAddress(mapService, place) },
     loginProtection: {
       seal: async (json) => 'sealed:' + json,
       open: async (stored) => (stored.startsWith('sealed:') ? stored.slice('sealed:'.length) : stored),

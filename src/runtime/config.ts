@@ -13,7 +13,7 @@ export interface AppConfig {
   demoUsername: string;
   demoPassword: string;
   links: { website: string; social: string; microblog: string };
-  /** Map service address; the practice's address is appended, percent-encoded. */
+  /** A map service's address; the browser build looks the practice up there, its address as `q`. */
   mapService: string;
   /** Only the stand-in's test mode sets this: it exposes the end-to-end tests' handle. */
   testHooks: boolean;

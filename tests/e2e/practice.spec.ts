@@ -34,7 +34,7 @@ async function watchHandOvers(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { __handedOver: string[] }).__handedOver);
 }
 
-test('"Praxis" shows the name, the membership line and the boxes; a tap on the phone box dials without blanks', async ({ page }) => {
+test('"Praxis" shows the name, the membership line and the boxes; the phone box dials without blanks, the address opens the map service with q', async ({ page }) => {
   const practice = await openPractice(page);
   await expect(practice.locator('.practice-name')).toHaveText('Physiotherapie am Stadtpark');
   await expect(practice.locator('.practice-member')).toHaveText(/^✓Mitglied seit: \d\d\.\d\d\.\d{4}$/);
@@ -53,6 +53,12 @@ test('"Praxis" shows the name, the membership line and the boxes; a tap on the p
   const popup = page.waitForEvent('popup');
   await practice.getByRole('button', { name: 'www.physio-stadtpark.example' }).click();
   expect((await popup).url()).toMatch(/^http:\/\/www\.physio-stadtpark\.example\/?$/);
+
+  // The address goes to the stand-in's map service, as the value of `q`.
+  await page.context().route('https://maps.apple.com/**', (route) => route.fulfill({ body: 'Karte' }));
+  const map = page.waitForEvent('popup');
+  await practice.getByRole('button', { name: 'Parkallee 12, 20144 Hamburg' }).click();
+  expect((await map).url()).toBe('https://maps.apple.com/?q=Parkallee%2012%2C%2020144%20Hamburg');
 });
 
 test('a colour changed on the backend reaches the badges within a minute; a name with markup shows as text', async ({ page, request }) => {

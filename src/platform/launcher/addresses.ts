@@ -5,14 +5,14 @@ export type LaunchKind = 'web' | 'system';
 const webSchemes = new Set(['http:', 'https:']);
 
 /**
- * The schemes the app hands out: web pages, mail, phone calls, a map service that speaks
- * geo:, and the music app. Anything else (intent:, content:, javascript:, data:, file:, …)
- * could start another app's hidden parts or run code, and is never handed on.
+ * The schemes the app hands out: web pages, mail, phone calls, the phone's map app (geo: on
+ * Android, maps: on iOS), and the music app. Anything else (intent:, content:, javascript:,
+ * data:, file:, …) could start another app's hidden parts or run code, and is never handed on.
  */
-const launchedSchemes = new Set([...webSchemes, 'mailto:', 'tel:', 'geo:', 'music:']);
+const launchedSchemes = new Set([...webSchemes, 'mailto:', 'tel:', 'geo:', 'maps:', 'music:']);
 
 /**
- * How an address leaves the app: a web page, or another scheme (mailto:, tel:, geo:,
+ * How an address leaves the app: a web page, or another scheme (mailto:, tel:, geo:, maps:,
  * music://) for the system; null, with a log line, for an address that is refused.
  */
 export function launchKind(url: string): LaunchKind | null {

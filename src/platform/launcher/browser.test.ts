@@ -29,3 +29,8 @@ it.each([
   expect(calls).toEqual(opened ? [`${url} _blank noopener`] : []);
   expect(logged.lines).toHaveLength(opened ? 0 : 1);
 });
+
+it('a place goes to the map service of the setting', () => {
+  const launcher = createBrowserLauncher({ open: () => undefined });
+  expect(launcher.mapAddress('Parkallee 12', 'https://maps.example/')).toBe('https://maps.example/?q=Parkallee%2012');
+});

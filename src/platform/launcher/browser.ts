@@ -1,5 +1,6 @@
 import { launchKind } from './addresses';
 import type { Launcher } from './index';
+import { serviceMapAddress } from './mapAddresses';
 
 export interface LaunchWindow {
   open(url: string, target: string, features: string): unknown;
@@ -17,5 +18,6 @@ export function createBrowserLauncher(win: LaunchWindow = window): Launcher {
     open(url) {
       if (launchKind(url) !== null) win.open(url, '_blank', 'noopener');
     },
+    mapAddress: (place, mapService) => serviceMapAddress(mapService, place),
   };
 }

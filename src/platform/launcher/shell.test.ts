@@ -32,3 +32,16 @@ it('logs an address no app on the phone takes, without throwing', async () => {
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(logged.lines).toEqual(['address not opened: Error: no app takes this address']);
 });
+
+it.each([
+  ['android', 'geo:0,0?q=Parkallee%2012'],
+  ['ios', 'maps://?q=Parkallee%2012'],
+])('on %s a place goes to the phone\'s own map app, whatever the map service', async (platform, expected) => {
+  const bridge = new FakeCapacitorBridge(platform);
+  const launcher = createShellLauncher(bridge);
+  const address = launcher.mapAddress('Parkallee 12', 'https://maps.example/');
+  expect(address).toBe(expected);
+  launcher.open(address);
+  await Promise.resolve();
+  expect(bridge.opened).toEqual([expected]);
+});

@@ -6,18 +6,9 @@ import { parseConfig, setConfig, store } from '../../runtime/config';
 import { resetState, state } from '../../runtime/state';
 import { cacheFilePath, storePaths } from '../../storage/storeFolder';
 import { listPhysioInfo } from './practice';
-import { mapAddress } from './links';
 import { buildShell } from '../shell';
 
-// The website, mail and phone addresses: src/platform/launcher/addresses.test.ts.
-describe('the map address handed to the system', () => {
-  it.each([
-    ['map', mapAddress('https://maps.example/?q=', 'Parkallee 12, 20144 Hamburg'), 'https://maps.example/?q=Parkallee%2012%2C%2020144%20Hamburg'],
-    ['map with & and #', mapAddress('https://maps.example/?q=', 'A & B #3'), 'https://maps.example/?q=A%20%26%20B%20%233'],
-  ])('%s', (_case, built, expected) => {
-    expect(built).toBe(expected);
-  });
-});
+// The addresses' rules: src/platform/launcher/addresses.test.ts and mapAddresses.test.ts.
 
 // The page, drawn on the shell as after a sign-in.
 
@@ -54,7 +45,7 @@ beforeAll(() => {
 });
 beforeEach(async () => {
   resetState();
-  setConfig(parseConfig({ KaveloServer: 'https://praxis.example/', mapService: 'https://maps.example/?q=' }));
+  setConfig(parseConfig({ KaveloServer: 'https://praxis.example/', mapService: 'https://maps.example/' }));
   await phone.files.removeRecursive(store).catch(() => undefined);
   await phone.files.ensureDir(store);
   page().replaceChildren();

@@ -9,7 +9,6 @@ import { germanDate } from '../../storage/texts';
 import { safeFileName } from '../../storage/fileNames';
 import { practiceField, type PracticeRecord } from '../../storage/practiceRecords';
 import { nl2br } from '../../storage/text';
-import { mapAddress } from './links';
 import { getPhysioLogo, releaseShownLogo } from './logo';
 import { pageContent, el, glyph } from '../shell';
 import { defaultAccent, defaultText, hexColour, setThemeing } from '../theme';
@@ -22,7 +21,7 @@ interface InfoBox {
 }
 
 const infoBoxes: InfoBox[] = [
-  { field: 'addressLine', glyph: 0xe096, address: (text) => mapAddress(config().mapService, text) },
+  { field: 'addressLine', glyph: 0xe096, address: (text) => platform().launcher.mapAddress(text, config().mapService) },
   { field: 'website', glyph: 0xe037, address: webAddress },
   { field: 'mailPublic', glyph: 0xe086, address: mailAddress },
   { field: 'phone', glyph: 0xe048, address: phoneAddress },
