@@ -132,6 +132,35 @@ test('a rating answered with the id of a rating the phone holds already stays un
   await expect.poll(own).toEqual([{ sent: 1, backendID: Number(stored.id) }]);
 });
 
+for (const size of [
+  { name: 'default', px: 16, width: 412 },
+  { name: 'twice', px: 32, width: 360 },
+]) {
+  test(`each stored rating says how often the exercise is still due, in a polite live region (${size.name} text size, ${size.width}px)`, async ({ page, request }, testInfo) => {
+    await page.setViewportSize({ width: size.width, height: 800 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: size.px } });
+    const { exercises } = await openExercises(page, request);
+    await expect(exercises.card('Nackendehnung').locator('.exercise-badge')).toHaveText('3');
+    const notice = page.getByRole('status');
+    await expect(notice).toHaveAttribute('aria-live', 'polite');
+    for (const [turn, text] of ['Gespeichert – noch 2× heute', 'Gespeichert – noch 1× heute', 'Gespeichert – für heute erledigt'].entries()) {
+      await exercises.rate('Nackendehnung', 4);
+      await expect(notice).toHaveText(text);
+      await expect(notice).toBeVisible();
+      if (turn === 0) {
+        await exercises.settled();
+        await save(testInfo, `rating-notice-${size.name}`, await page.screenshot());
+        const box = await notice.boundingBox();
+        const width = page.viewportSize()?.width ?? 0;
+        expect(box !== null && box.x >= 0 && box.x + box.width <= width).toBe(true);
+      }
+      await expect(notice).toHaveText('');
+    }
+    await expect(exercises.card('Nackendehnung').locator('.exercise-badge')).toHaveCount(0);
+  });
+}
+
 test('"Kompakt" leaves title, parameters and rating controls; "Gesamt" brings the rest back', async ({ page, request }, testInfo) => {
   const { exercises } = await openExercises(page, request);
   const shoulder = exercises.card('Schulterkreisen');

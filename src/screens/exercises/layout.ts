@@ -59,3 +59,14 @@ export const ratingThumbs: readonly { value: 1 | 2 | 3 | 4 | 5; turn: number }[]
 export function badgeAfterRating(count: number): number | null {
   return count < 2 ? null : count - 1;
 }
+
+/**
+ * What the notice after a stored rating says: how often the card is still due today, or that
+ * it is done for today. `countBefore` is the badge this rating lowers (null without one); an
+ * own exercise has no daily count.
+ */
+export function ratingNoticeText(own: boolean, countBefore: number | null): string {
+  if (own) return 'Gespeichert';
+  const left = countBefore === null ? null : badgeAfterRating(countBefore);
+  return left === null ? 'Gespeichert – für heute erledigt' : `Gespeichert – noch ${left}× heute`;
+}

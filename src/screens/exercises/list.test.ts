@@ -7,7 +7,7 @@ import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { FakeVideoView } from '../../platform/videoView/fake';
 import { isBadgeShown, readBadge, buildShell, kitApp } from '../shell';
 import { buildExercisesPage, entryRatingRow, exerciseActions, exercisesView as view } from './list';
-import { badgeAfterRating, kindGlyph, parameterCells, ratingThumbs } from './layout';
+import { badgeAfterRating, kindGlyph, parameterCells, ratingNoticeText, ratingThumbs } from './layout';
 
 vi.mock('../../exercises/rating', () => ({ rateExercise: vi.fn(async () => true) }));
 vi.mock('../../exercises/plan', () => ({ setNumberOfExercisesForToday: vi.fn() }));
@@ -97,6 +97,16 @@ it.each([
   [3, 2],
 ])('a rated card whose badge shows %s then shows %s', (count, expected) => {
   expect(badgeAfterRating(count)).toBe(expected);
+});
+
+it.each([
+  ['a badge of 3', false, 3, 'Gespeichert – noch 2× heute'],
+  ['a badge of 2', false, 2, 'Gespeichert – noch 1× heute'],
+  ['a badge of 1', false, 1, 'Gespeichert – für heute erledigt'],
+  ['a plan card without badge', false, null, 'Gespeichert – für heute erledigt'],
+  ['an own card', true, null, 'Gespeichert'],
+] as const)('the notice after rating %s: "%s"', (_case, ownCard, countBefore, expected) => {
+  expect(ratingNoticeText(ownCard, countBefore)).toBe(expected);
 });
 
 // The page, built once on the shell as at start-up.
@@ -515,6 +525,22 @@ describe('a rating tap', () => {
     expect(alertText()).toBeUndefined();
   });
 
+  const notice = (): HTMLElement => document.querySelector<HTMLElement>('.app-notice') as HTMLElement;
+  // A notice of the test before may still stand: its timer went with that test's clock.
+  beforeEach(() => void (notice().textContent = ''));
+
+  it('once the row is stored, a polite notice says how often the card is still due, while the card slides, and goes', async () => {
+    vi.useFakeTimers();
+    threeCards(3);
+    tapButton(planEl('1'), 'Bewertung 4 von 5');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([notice().getAttribute('role'), notice().getAttribute('aria-live')]).toEqual(['status', 'polite']);
+    expect(notice().textContent).toBe('Gespeichert – noch 2× heute');
+    expect(order()).toEqual(['1', '2', '3']);
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(notice().textContent).toBe('');
+  });
+
   it('two quick taps on a badge of 2 run one after the other; the badge stays hidden between them and is gone after both', async () => {
     vi.useFakeTimers();
     threeCards(2);
@@ -526,6 +552,8 @@ describe('a rating tap', () => {
     await vi.advanceTimersByTimeAsync(1200);
     expect(badgeOf('1')).toBeNull();
     expect(setNumberOfExercisesForToday).toHaveBeenCalledTimes(1);
+    // The second notice took the place of the first.
+    expect(notice().textContent).toBe('Gespeichert – für heute erledigt');
   });
 
   it('a card without badge is rated and moved all the same', async () => {
@@ -560,6 +588,7 @@ describe('a rating tap', () => {
     await vi.advanceTimersByTimeAsync(1200);
     expect(badgeOf('1')).toEqual(['3', true]);
     expect(alertText()).toBe('Die Bewertung konnte nicht gespeichert werden.');
+    expect(notice().textContent).toBe('');
   });
 
   it('an own card hands its entry to the rating', async () => {

@@ -2,9 +2,9 @@ import { setNumberOfExercisesForToday } from '../../exercises/plan';
 import type { ExerciseEntry } from '../../exercises/entries';
 import { rateExercise } from '../../exercises/rating';
 import { planReminders } from '../../exercises/reminders';
-import { showAlert } from '../shell';
+import { showAlert, showNotice } from '../shell';
 import { cardBadgeElement, cardEntry, removeCardBadge } from './card';
-import { badgeAfterRating } from './layout';
+import { badgeAfterRating, ratingNoticeText } from './layout';
 import { slide, slowSlideMs } from './slide';
 
 export const notStoredText = 'Die Bewertung konnte nicht gespeichert werden.';
@@ -59,15 +59,24 @@ export function rateWithoutCard(entry: ExerciseEntry, value: 1 | 2 | 3 | 4 | 5):
 
 /**
  * A tap on a rating control: the badge hides at once, the row is stored while the card
- * moves to the end of the list, and the badge changes when the card's animation ends.
+ * moves to the end of the list (a notice says that it counted), and the badge changes when
+ * the card's animation ends.
  */
 export function rateCard(card: HTMLElement, value: 1 | 2 | 3 | 4 | 5, list: HTMLElement): void {
   const entry = cardEntry(card);
   if (!entry) return;
-  pending.set(card, (pending.get(card) ?? 0) + 1);
+  const unsettled = (pending.get(card) ?? 0) + 1;
+  pending.set(card, unsettled);
   const badge = cardBadgeElement(card);
   if (badge) badge.hidden = true;
+  // The badge still shows the count before the earlier taps that are not settled yet.
+  const countBefore = badge ? Number(badge.textContent) - (unsettled - 1) : null;
+  const notice = ratingNoticeText(entry.kind === 'own', countBefore !== null && countBefore > 0 ? countBefore : null);
   const stored = rateExercise(entry, value).catch(() => false);
+  // Said as soon as the row is stored, while the card still slides; a failure has its alert.
+  void stored.then((ok) => {
+    if (ok) showNotice(notice);
+  });
   const run = (queues.get(card) ?? Promise.resolve())
     .then(() => moveToEnd(card, list))
     .then(async (stillListed) => settleBadge(card, stillListed, await stored));

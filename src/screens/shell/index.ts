@@ -10,5 +10,6 @@ export * from './kitApp';
 export * from './listViews';
 export * from './logoutConfirm';
 export * from './navigation';
+export * from './notice';
 export * from './pageRules';
 export * from './panel';

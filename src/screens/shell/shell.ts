@@ -20,6 +20,7 @@ import { el, hasKitApp, kitApp, setKitApp } from './kitApp';
 import { pageBackControl } from './detailPages';
 import { currentPage, hasPageBehind, navigateBack, navigateTo, pageElement, registerPage, startAt } from './navigation';
 import { buildPage } from './page';
+import { buildNoticeRegion } from './notice';
 import { buildPanel } from './panel';
 
 Framework7.use([Calendar, Dialog, Panel, Popup, Preloader, PullToRefresh, Swipeout]);
@@ -117,6 +118,7 @@ export function buildShell(opts: ShellOptions): void {
   const view = el('div', 'view view-main');
   for (const p of mainPages) view.append(page(p.name, p.title));
   root.append(panel, view);
+  buildNoticeRegion(root);
   placeholder('statistics', noDataText);
 
   const app = startKit();
