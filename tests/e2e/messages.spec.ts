@@ -197,8 +197,10 @@ test('a message marked as favourite shows under "Favoriten"; put in the trash it
     await action.press('Enter');
   };
 
+  await expect(item.getByRole('img', { name: 'Favorit' })).toBeHidden();
   await act('Als Favorit markieren');
   await expect(item).toHaveAttribute('data-favorite', '1');
+  await expect(item.getByRole('img', { name: 'Favorit' })).toBeVisible();
   await messages.root.getByRole('button', { name: 'Favoriten', exact: true }).click();
   await expect(shown).toHaveText([text]);
 

@@ -1,4 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { AppShell } from './pages/appShell';
 import { NewsPage } from './pages/newsPage';
@@ -208,5 +211,52 @@ for (const size of [
     const title = await news.single.locator('.navbar .title').boundingBox();
     expect(title && back && title.x - (back.x + back.width)).toBeGreaterThanOrEqual(0);
     expect(await news.single.locator('.navbar .title').evaluate((el) => el.getClientRects().length === 1 && el.scrollWidth <= el.clientWidth)).toBe(true);
+  });
+}
+
+for (const size of [
+  { name: 'default', px: 16, width: 412 },
+  { name: 'twice', px: 32, width: 360 },
+]) {
+  test(`a favourite shows its star under "Alle", in the accent colour and named "Favorit"; it goes with the flag (${size.name} text size, ${size.width}px)`, async ({ page }) => {
+    await page.setViewportSize({ width: size.width, height: 800 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: size.px } });
+    const { news } = await openNews(page);
+    const item = 'Rückenschule startet';
+    const star = news.item(item).getByRole('img', { name: 'Favorit' });
+    await expect(news.root.getByRole('img', { name: 'Favorit' })).toHaveCount(0);
+
+    await news.action(item, 'Als Favorit markieren').focus();
+    await expect(news.item(item)).toHaveClass(/swipeout-opened/);
+    await page.keyboard.press('Enter');
+    await expect(star).toBeVisible();
+    const accent = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--accent').trim());
+    const rgb = await page.evaluate((hex) => {
+      const probe = document.createElement('span');
+      probe.style.color = hex;
+      document.body.append(probe);
+      const colour = getComputedStyle(probe).color;
+      probe.remove();
+      return colour;
+    }, accent);
+    await expect(star).toHaveCSS('color', rgb);
+    await expect(news.root.getByRole('img', { name: 'Favorit' })).toHaveCount(1);
+    await expect(news.item(item)).not.toHaveClass(/swipeout-opened/);
+    await settled(page);
+    const folder = join(tmpdir(), 'kavelo-news');
+    mkdirSync(folder, { recursive: true });
+    // The closed item slides back into place.
+    await expect.poll(() => pageFaults(news.root)).toEqual([]);
+    await page.screenshot({ path: join(folder, `favourite-star-${size.name}-${size.width}.png`) });
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // The action kept the focus: it is reached anew from the item.
+    await news.item(item).locator('.news-item').focus();
+    await news.action(item, 'Aus den Favoriten entfernen').focus();
+    await expect(news.item(item)).toHaveClass(/swipeout-opened/);
+    await page.keyboard.press('Enter');
+    await expect(star).toBeHidden();
+    expect(await storedMarks(page, item)).toEqual([{ read: 0, favorite: 0, hidden: 0 }]);
   });
 }

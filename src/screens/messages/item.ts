@@ -1,6 +1,6 @@
 import type { MessageRow } from '../../storage/messageRows';
 import { nl2br } from '../../storage/text';
-import { el, glyph } from '../shell';
+import { el, favouriteMark, glyph } from '../shell';
 
 const speechBubble = 0xe07d;
 const clock = 0xe081;
@@ -46,6 +46,7 @@ export function messageContent(row: MessageRow, practice: string): HTMLElement {
   const sender = el('div', 'message-sender');
   sender.append(el('span', 'message-sender-name', senderOf(row, practice)));
   if (row.userSent && !row.sent) sender.append(unsentMark(row.tooLong));
+  sender.append(favouriteMark());
   const body = el('div', 'message-body');
   body.append(nl2br(row.content));
   text.append(sender, body);

@@ -97,8 +97,8 @@ describe('the message list', () => {
     ]);
     await listMessages();
     expect(unsentMarks()).toEqual(['', 'Noch nicht gesendet', '']);
-    // A mark with a name and no text of its own beside the sender.
-    expect(items()[1]?.querySelector('.message-sender')?.textContent).toBe('Ich\u{e081}');
+    // A mark with a name and no text of its own beside the sender (the favourite star after it stays hidden).
+    expect(items()[1]?.querySelector('.message-sender')?.textContent).toBe('Ich\u{e081}\u{e09b}');
   });
 
   it('marks an own message the backend refused as too long with its final mark, a glyph of its own', async () => {

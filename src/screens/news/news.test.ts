@@ -333,6 +333,20 @@ describe('favourite and trash', () => {
     expect([await column(id, 'favorite'), shownTitles(), placeholderShown()]).toEqual([0, [], true]);
   });
 
+  it('a favourite shows its star, named "Favorit", under "Alle"; the star goes with the flag', async () => {
+    const [favourite] = await addNews({ title: 'Kurs', date: '2026-12-01 08:00:00', favorite: 1 }, { title: 'Termin', date: '2026-11-01 08:00:00' });
+    await listNews();
+    const star = (title: string) => itemTitled(title).querySelector<HTMLElement>('.list-favorite-mark') as HTMLElement;
+    expect([star('Kurs').hidden, star('Kurs').getAttribute('role'), star('Kurs').getAttribute('aria-label')]).toEqual([false, 'img', 'Favorit']);
+    expect(star('Termin').hidden).toBe(true);
+    action(itemTitled('Kurs'), 'favorite').click();
+    await settle();
+    expect([await column(favourite, 'favorite'), star('Kurs').hidden]).toEqual([0, true]);
+    action(itemTitled('Termin'), 'favorite').click();
+    await settle();
+    expect(star('Termin').hidden).toBe(false);
+  });
+
   it.each([
     ['the next item', ['Erste', 'Zweite'], 'Erste', 'Zweite'],
     ['the item before, when it was the last', ['Erste', 'Zweite'], 'Zweite', 'Erste'],

@@ -9,6 +9,7 @@ import { showBadge, openDetailPage, pageContent, el, glyph, onPageShown } from '
 import {
   closeSwipe,
   favouriteAction,
+  favouriteMark,
   findItem,
   isSwipeOpen,
   listBlock,
@@ -25,10 +26,16 @@ import { updateNewsNotification } from './badge';
 const unreadGlyph = 0xe086;
 const readGlyph = 0xe01f;
 
-/** The date above the title, as in the list and on the single news page. */
-function dateAndTitle(row: NewsRow, titleTag: 'span' | 'h2'): HTMLElement {
+/** The date above the title, as in the list and on the single news page; in the list the favourite star beside the date. */
+function dateAndTitle(row: NewsRow, titleTag: 'span' | 'h2', mark?: HTMLElement): HTMLElement {
   const block = el(titleTag === 'h2' ? 'div' : 'span', 'news-text');
-  block.append(el('span', 'news-date', germanDate(row.date, true)), el(titleTag, 'news-title', row.title));
+  const date = el('span', 'news-date', germanDate(row.date, true));
+  let dateLine: HTMLElement = date;
+  if (mark) {
+    dateLine = el('span', 'news-date-line');
+    dateLine.append(date, mark);
+  }
+  block.append(dateLine, el(titleTag, 'news-title', row.title));
   return block;
 }
 
@@ -102,7 +109,7 @@ function newsItem(row: NewsRow): HTMLElement {
   const button = el('button', 'news-item');
   button.type = 'button';
   const state = el('span', 'news-read-state visually-hidden');
-  button.append(glyph(unreadGlyph, 'news-read-icon'), state, dateAndTitle(row, 'span'), glyph(0xe606, 'news-arrow'));
+  button.append(glyph(unreadGlyph, 'news-read-icon'), state, dateAndTitle(row, 'span', favouriteMark()), glyph(0xe606, 'news-arrow'));
   const readToggle = swipeAction('read', 0xe087, (item) => void swapRead(item, 'news', false));
   const item = swipeItem('news', 'news', row.id, row, button, [readToggle, favouriteAction(), trashAction()]);
   showRead(item, row.read);

@@ -154,11 +154,32 @@ function nameActions(item: HTMLElement): void {
   }
 }
 
-/** Sets or clears a mark of an item (`data-<mark>="1"`); its actions rename themselves. */
+const favouriteGlyph = 0xe09b;
+
+/**
+ * The star that a favourite item shows, where its page places it in the item's content; the
+ * item shows and hides it with its favourite mark. Named, so that it is read out.
+ */
+export function favouriteMark(): HTMLElement {
+  const star = el('span', 'list-favorite-mark');
+  star.setAttribute('role', 'img');
+  star.setAttribute('aria-label', 'Favorit');
+  star.append(glyph(favouriteGlyph));
+  star.hidden = true;
+  return star;
+}
+
+/** The actions' names and the star, as the item's marks are now. */
+function showMarks(item: HTMLElement): void {
+  nameActions(item);
+  for (const star of item.querySelectorAll<HTMLElement>('.list-favorite-mark')) star.hidden = item.dataset.favorite !== '1';
+}
+
+/** Sets or clears a mark of an item (`data-<mark>="1"`); its actions rename themselves, its star follows. */
 export function setMark(item: HTMLElement, mark: 'read' | 'favorite' | 'hidden', on: boolean): void {
   if (on) item.dataset[mark] = '1';
   else delete item.dataset[mark];
-  nameActions(item);
+  showMarks(item);
 }
 
 export function isSwipeOpen(item: HTMLElement): boolean {
@@ -258,7 +279,7 @@ async function flipMark(item: HTMLElement, column: 'favorite' | 'hidden'): Promi
 
 /** The favourite action (star): in and out of the favourites; the mark survives the trash. */
 export function favouriteAction(): HTMLElement {
-  return swipeAction('favorite', 0xe09b, (item) => void flipMark(item, 'favorite'));
+  return swipeAction('favorite', favouriteGlyph, (item) => void flipMark(item, 'favorite'));
 }
 
 /** The trash action (trash can): into the trash, and under "Gelöscht" out of it again. */
@@ -291,6 +312,6 @@ export function swipeItem(
   item.append(front, side);
   if (marks.favorite) item.dataset.favorite = '1';
   if (marks.hidden) item.dataset.hidden = '1';
-  nameActions(item);
+  showMarks(item);
   return item;
 }
