@@ -5,39 +5,46 @@ import { log } from '../platform/log';
 import { compactJson, readCacheFile } from '../storage/cacheFiles';
 import { writeWholeFile } from '../storage/storeFolder';
 import { postDataFetch } from './api';
-import { findDataKind } from './dataKinds';
+import { findDataKind, type DataKind } from './dataKinds';
 import { screenHooks } from './screenHooks';
 
 /**
  * Fetches one data kind; only an answer that differs from the kind's cache file is
  * written and handed to the kind's refresh function. Resolves when everything that
- * follows (write, refresh run) is done; never rejects.
+ * follows (write, refresh run) is done, with whether the backend answered the request;
+ * never rejects.
  */
-export async function getDataFromBackend(dataType: string): Promise<void> {
+export async function getDataFromBackend(dataType: string): Promise<boolean> {
   log('get data from backend: ' + dataType);
   const kind = findDataKind(dataType);
   if (kind === undefined) {
     log('defaulting getDataFromBackend, incorrect dataType passed');
-    return;
+    return false;
   }
   if (!isSignedIn()) {
     log('not signed in: no request for ' + dataType);
-    return;
+    return false;
   }
   const answer = await postDataFetch(kind.endpoint, state.userID, state.userPW);
   if (!answer.ok) {
     log('failed getting data for: ' + dataType);
-    return;
+    return false;
   }
+  await takeAnswer(dataType, kind, answer.data);
+  return true;
+}
+
+/** Writes an answer that differs from the kind's cache file and runs the kind's refresh. */
+async function takeAnswer(dataType: string, kind: DataKind, data: unknown): Promise<void> {
   // Every kind's answer is a list. Anything else (an object, a number, null, a text) is
   // a broken answer like one that is no JSON: written, it would replace the cache file
   // that the screens draw from at the next start, which then stay empty until a good one.
-  if (!Array.isArray(answer.data)) {
+  if (!Array.isArray(data)) {
     log('answer for ' + dataType + ' is no list');
     log('failed getting data for: ' + dataType);
     return;
   }
-  const fresh = compactJson(answer.data);
+  const fresh = compactJson(data);
   const cached = await readCacheFile(dataType);
   const settings = platform().settings;
   const due = refreshDue(dataType);
@@ -61,7 +68,7 @@ export async function getDataFromBackend(dataType: string): Promise<void> {
   // Marked before the file is written and cleared once the refresh has ended, so that the
   // mark outlives a stop in between.
   settings.set(due, '1');
-  await writeDataFromBackend(store, dataType + '.json', answer.data, kind.refresh);
+  await writeDataFromBackend(store, dataType + '.json', data, kind.refresh);
   settings.remove(due);
 }
 

@@ -21,9 +21,14 @@ export interface ScreenHooks {
   buildCalInterface(): void;
   /** Sets the page's badge (tile and panel entry) to `text` and shows it. */
   showBadge(page: BadgePage, text: string): void;
+  /**
+   * The line under the title bar that says the last refresh reached no backend, with the
+   * time of the last one that did (null: none yet); `shown` false takes it away.
+   */
+  showOfflineLine(shown: boolean, lastReachedMs: number | null): void;
 }
 
-export type Redraw = Exclude<keyof ScreenHooks, 'showBadge' | 'buildCalInterface'>;
+export type Redraw = Exclude<keyof ScreenHooks, 'showBadge' | 'buildCalInterface' | 'showOfflineLine'>;
 
 const nothing = (): void => undefined;
 
@@ -36,6 +41,7 @@ const hooks = createHooks<ScreenHooks>('screen', {
   drawToday: nothing,
   buildCalInterface: nothing,
   showBadge: nothing,
+  showOfflineLine: nothing,
 });
 
 const listRedraws: readonly Redraw[] = ['listEvents', 'listNews', 'listMessages', 'displayExerciseList', 'listPhysioInfo', 'drawToday'];

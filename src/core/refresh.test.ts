@@ -4,10 +4,12 @@ import type { HttpResult } from '../platform/http';
 import { state } from '../runtime/state';
 import { database } from '../storage/database';
 import { setUpPipes, type Pipes } from '../test-support/dataPipes';
+import { screenHooks } from '../backend/screenHooks';
+import { lastBackendContact } from './backendReach';
 import { refreshTick, syncAll } from './refresh';
 
 vi.mock('../screens/shell', () => ({ endPullToRefresh: vi.fn() }));
-vi.mock('../screens/messages', () => ({ checkChatEnabled: async () => undefined }));
+vi.mock('../screens/messages', () => ({ checkChatEnabled: async () => false }));
 
 let pipes: Pipes;
 beforeEach(async () => {
@@ -74,5 +76,19 @@ describe('the refresh cycle runs both outbound queues', () => {
     healthyBackend();
     await syncAll();
     expect(pipes.fake.http.requests).toEqual([]);
+  });
+});
+
+describe('the refresh cycle and the offline line', () => {
+  it('a refresh that reaches no backend shows the line, with the time of the last one that did; that one takes it away', async () => {
+    const lines: string[] = [];
+    screenHooks.set({ showOfflineLine: (shown, last) => void lines.push(shown ? `offline since ${last}` : 'online') });
+    await syncAll();
+    healthyBackend();
+    await syncAll();
+    const contact = lastBackendContact();
+    pipes.answer({});
+    await syncAll();
+    expect(lines).toEqual(['offline since null', 'online', `offline since ${contact}`]);
   });
 });

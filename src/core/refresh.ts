@@ -8,48 +8,53 @@ import { log } from '../platform/log';
 import { isSignedIn, state } from '../runtime/state';
 import { getToday } from '../storage/dates';
 import { dateToSqlDate } from '../storage/texts';
+import { noteBackendReach } from './backendReach';
 
 /** The order in which the refresh cycle asks for the data kinds. */
 export const syncOrder = ['physio', 'exercises', 'ratings', 'news', 'cal', 'messages'] as const;
 
-function initCenter(): void {
+function initCenter(): Promise<boolean> {
   screenHooks.call.listPhysioInfo();
-  void getDataFromBackend('physio');
+  return getDataFromBackend('physio');
 }
 
-function initCal(): void {
-  void getDataFromBackend('cal');
+function initCal(): Promise<boolean> {
+  const fetched = getDataFromBackend('cal');
   screenHooks.call.buildCalInterface();
+  return fetched;
 }
 
-function initNews(): void {
-  void getDataFromBackend('news');
+function initNews(): Promise<boolean> {
+  const fetched = getDataFromBackend('news');
   screenHooks.call.listNews();
+  return fetched;
 }
 
-function initMessages(): void {
-  void getDataFromBackend('messages');
+function initMessages(): Promise<boolean> {
+  const fetched = getDataFromBackend('messages');
   screenHooks.call.listMessages();
-}
-
-/** First drawing and fetching after a sign-in; then the periodic refresh may run. */
-export function initAll(): void {
-  initCenter();
-  screenHooks.call.displayExerciseList();
-  initCal();
-  initNews();
-  initMessages();
-  void getDataFromBackend('ratings');
-  void getDataFromBackend('exercises');
-  state.shouldRefresh = true;
+  return fetched;
 }
 
 /**
- * Asks for every data kind and the chat permission, then runs both outbound queues: a
- * rating or message whose post failed goes out with the next refresh instead of waiting
- * for the next one the patient makes. A resume or a pull while nobody is signed in skips
- * it all: no request goes out without the user's id. Resolves when the queues' answers
- * are applied.
+ * First drawing and fetching after a sign-in; then the periodic refresh may run. Its
+ * fetches count as a refresh for the offline line.
+ */
+export function initAll(): void {
+  const started = getToday().getTime();
+  const physio = initCenter();
+  screenHooks.call.displayExerciseList();
+  const fetches = [physio, initCal(), initNews(), initMessages(), getDataFromBackend('ratings'), getDataFromBackend('exercises')];
+  state.shouldRefresh = true;
+  void noteBackendReach(started, fetches);
+}
+
+/**
+ * Asks for every data kind and the chat permission, notes whether any of them reached the
+ * backend (the offline line), then runs both outbound queues: a rating or message whose
+ * post failed goes out with the next refresh instead of waiting for the next one the
+ * patient makes. A resume or a pull while nobody is signed in skips it all: no request
+ * goes out without the user's id. Resolves when the queues' answers are applied.
  */
 export async function syncAll(): Promise<void> {
   if (!isSignedIn()) {
@@ -57,10 +62,11 @@ export async function syncAll(): Promise<void> {
     endPullToRefresh();
     return;
   }
+  const started = getToday().getTime();
   const fetches = syncOrder.map((kind) => getDataFromBackend(kind));
   const chat = checkChatEnabled();
   endPullToRefresh();
-  await Promise.all([...fetches, chat]);
+  await noteBackendReach(started, [...fetches, chat]);
   await Promise.all([sendRatingsToBackend(), sendMessagesToBackend()]);
 }
 

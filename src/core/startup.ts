@@ -7,7 +7,7 @@ import { displayExerciseList, sortExerciseList } from '../exercises/plan';
 import { planReminders } from '../exercises/reminders';
 import { platform } from '../platform';
 import { log } from '../platform/log';
-import { showBadge, showAlert, showBlockingAlert, buildBareKit, buildShell, goBack, goToPage, shellActions } from '../screens/shell';
+import { showBadge, showAlert, showBlockingAlert, showOfflineLine, buildBareKit, buildShell, goBack, goToPage, shellActions } from '../screens/shell';
 import { buildCalInterface, listEvents } from '../screens/calendar';
 import { buildExercisesPage, exerciseActions, exercisesView } from '../screens/exercises';
 import { openGuidedSet } from '../screens/guided';
@@ -87,6 +87,7 @@ function wireScreens(): void {
     drawToday,
     buildCalInterface,
     showBadge,
+    showOfflineLine,
   });
   exerciseView.set(exercisesView);
   shellActions.set({ pullToRefresh: syncAll, logout });

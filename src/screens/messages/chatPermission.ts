@@ -16,14 +16,16 @@ export function chatAllowed(stored: string | null): boolean | null {
 
 /**
  * Asks the backend whether the patient may write, stores a plain "1" or "0" and applies
- * what is stored (`apply`) after every answer. A failed request changes nothing.
+ * what is stored (`apply`) after every answer. A failed request changes nothing. Resolves
+ * whether the backend answered.
  */
-export async function askChatEnabled(apply: () => void): Promise<void> {
+export async function askChatEnabled(apply: () => void): Promise<boolean> {
   const answer = await postMessagesEnabled(state.userID, state.userPW);
-  if (!answer.ok) return;
+  if (!answer.ok) return false;
   const flag = chatFlagOf(answer.data);
   if (flag !== null) platform().settings.set(settingsKeys.chatEnabled, flag);
   apply();
+  return true;
 }
 
 export function storedChatAllowed(): boolean | null {

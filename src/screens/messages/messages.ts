@@ -69,7 +69,7 @@ export function toggleChat(): void {
   parts.spacer.hidden = !allowed;
 }
 
-/** Asks the backend whether the patient may write, and applies the answer. */
-export function checkChatEnabled(): Promise<void> {
+/** Asks the backend whether the patient may write, and applies the answer; resolves whether the backend answered. */
+export function checkChatEnabled(): Promise<boolean> {
   return askChatEnabled(toggleChat);
 }

@@ -11,5 +11,6 @@ export * from './listViews';
 export * from './logoutConfirm';
 export * from './navigation';
 export * from './notice';
+export * from './offlineLine';
 export * from './pageRules';
 export * from './panel';

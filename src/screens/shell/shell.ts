@@ -21,6 +21,7 @@ import { pageBackControl } from './detailPages';
 import { currentPage, hasPageBehind, navigateBack, navigateTo, pageElement, registerPage, startAt } from './navigation';
 import { buildPage } from './page';
 import { buildNoticeRegion } from './notice';
+import { buildOfflineLine } from './offlineLine';
 import { buildPanel } from './panel';
 
 Framework7.use([Calendar, Dialog, Panel, Popup, Preloader, PullToRefresh, Swipeout]);
@@ -62,6 +63,7 @@ function menuButton(): HTMLElement {
 
 function page(name: string, title: string): HTMLElement {
   const { root, content } = buildPage(name, title, menuButton());
+  root.classList.add('main-page');
   pageContents.set(name, content);
   registerPage(name, root);
   return root;
@@ -117,6 +119,7 @@ export function buildShell(opts: ShellOptions): void {
   const panel = buildPanel();
   const view = el('div', 'view view-main');
   for (const p of mainPages) view.append(page(p.name, p.title));
+  buildOfflineLine(view);
   root.append(panel, view);
   buildNoticeRegion(root);
   placeholder('statistics', noDataText);
