@@ -97,7 +97,7 @@ const news: [offset: number, time: string, title: string, content: string][] = [
 function conversation(firstName: string): [offset: number, time: string, content: string, userSent: '1' | '0'][] {
   return [
     [-3, '09:12:00', `Hallo ${firstName},\nIhr Trainingsplan steht ab sofort in der App bereit.`, '0'],
-    [-3, '18:40:05', 'Danke! Die Kniebeuge fallen mir noch schwer.', '1'],
+    [-3, '18:40:05', 'Danke! Die Kniebeugen fallen mir noch schwer.', '1'],
     [-2, '08:05:00', 'Das ist am Anfang normal.\r\nMachen Sie lieber weniger Wiederholungen, dafür sauber.', '0'],
     [-1, '19:30:00', 'Mache ich, bis zum nächsten Termin!', '1'],
   ];
