@@ -155,6 +155,18 @@ async function seriousViolations(page: Page): Promise<string[]> {
   return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
+test('each appointment box is named by its lines in the order they show (axe: label-content-name-mismatch)', async ({ page }) => {
+  await openCalendar(page);
+  const boxes = calendarPage(page).locator('.event-box');
+  await expect(boxes.first()).toBeVisible();
+  // An experimental rule, left out unless asked for.
+  const { violations } = await new AxeBuilder({ page }).include('.page[data-page="calendar"]').withRules(['label-content-name-mismatch']).analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  const first = boxes.first();
+  const lines = await first.locator('.event-lines > *').allTextContents();
+  await expect(first).toHaveAccessibleName(lines.join(', '));
+});
+
 test('axe finds nothing serious on the calendar page and on an appointment (colour contrast of the written colours aside)', async ({ page }) => {
   await openCalendar(page);
   await expect(calendarPage(page).locator('.calendar-event-day').first()).toBeVisible();

@@ -227,7 +227,7 @@ describe('the list of coming appointments', () => {
       ['15.03.2025', '14:00 - 15:30', 'Nachmittag'],
       ['02.04.2025', 'Keine Uhrzeit festgelegt', 'Kontrolle'],
     ]);
-    expect(boxes()[1].getAttribute('aria-label')).toBe('Morgens, 15.03.2025, 09:30 - 10:15');
+    expect(boxes()[1].getAttribute('aria-label')).toBe('15.03.2025, 09:30 - 10:15, Morgens');
     expect(tiles().length).toBeGreaterThan(1);
     expect(tiles().every((tile) => !tile.hidden)).toBe(true);
   });

@@ -57,10 +57,13 @@ function fillSingleDate(content: HTMLElement, appointment: Appointment): void {
 function appointmentBox(appointment: Appointment): HTMLElement {
   const box = el('button', 'event-box');
   box.type = 'button';
-  // Named as a whole: the lines are blocks, which screen readers would otherwise run together.
-  box.setAttribute('aria-label', `${appointment.event}, ${germanDate(appointment.date)}, ${timeLine(appointment.startTime, appointment.endTime)}`);
+  // Named as a whole, by its lines in the order they show (the lines are blocks, which screen
+  // readers would otherwise run together), so that the spoken name holds the visible text.
+  box.setAttribute('aria-label', `${germanDate(appointment.date)}, ${timeLine(appointment.startTime, appointment.endTime)}, ${appointment.event}`);
   const lines = el('span', 'event-lines');
-  lines.append(...whenLines(appointment), el('span', 'event-name', appointment.event));
+  // Blanks between the lines keep their words apart in the box's text, where no line break is.
+  const [date, time] = whenLines(appointment);
+  lines.append(date, ' ', time, ' ', el('span', 'event-name', appointment.event));
   box.append(glyph(calendarGlyph, 'event-icon'), lines, glyph(arrowGlyph, 'event-arrow'));
   box.addEventListener('click', () => void openAppointment(appointment));
   return box;
