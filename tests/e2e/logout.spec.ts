@@ -213,3 +213,29 @@ for (const size of [
     expect(faults).toEqual([]);
   });
 }
+
+test('the confirmation\'s "Abbrechen" carries no fill outside the theme; a ring in the accent shows for the keyboard\'s focus only', async ({ page }) => {
+  const shell = await signInWithDemo(page);
+  await shell.openPanel();
+  await userBlock(shell).click();
+  const { cancel, ok } = confirmation(page);
+  // The confirmation takes the focus as it opens, on its first button.
+  await expect(cancel).toBeFocused();
+  await expect(cancel).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  await expect(cancel).toHaveCSS('outline-style', 'none');
+  const accent = await page.evaluate(() => {
+    const probe = document.createElement('span');
+    probe.style.color = getComputedStyle(document.documentElement).getPropertyValue('--accent');
+    document.body.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  });
+  await page.keyboard.press('Tab');
+  await expect(ok).toBeFocused();
+  await expect(ok).toHaveCSS('outline-style', 'solid');
+  await expect(ok).toHaveCSS('outline-color', accent);
+  await page.keyboard.press('Shift+Tab');
+  await expect(cancel).toHaveCSS('outline-color', accent);
+  await expect(cancel).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+});

@@ -12,8 +12,9 @@ function dialogElement(title: string, text: string, labels: string[]): HTMLEleme
   inner.append(el('div', 'dialog-title', title), el('div', 'dialog-text', text));
   const buttons = el('div', 'dialog-buttons');
   labels.forEach((label, i) => {
+    // The last button filled, the others outlined as every other button of the app.
     const strong = i === labels.length - 1;
-    const button = el('button', 'button button-round dialog-button button-large' + (strong ? ' button-fill' : ' button-tonal'), label);
+    const button = el('button', 'button button-round dialog-button button-large' + (strong ? ' button-fill' : ''), label);
     button.type = 'button';
     buttons.append(button);
   });

@@ -41,6 +41,15 @@ describe('the theme rules', () => {
   });
 
   it.each([
+    ['FF0000', '255, 0, 0'],
+    ['2E8B57', '46, 139, 87'],
+    ['0a0', '0, 170, 0'],
+    ['no colour', '93, 196, 225'],
+  ])('the kit\'s tints take the accent %s as channels %s', (accent, rgb) => {
+    expect(declarations(themeRules(accent, ''), ':root')).toContain(`--f7-theme-color-rgb:${rgb};`);
+  });
+
+  it.each([
     ['red;}body{display:none', 'fff'],
     ['5DC4E1</style>', 'fff'],
     ['5DC4E1', '000;}*{color:red'],

@@ -43,6 +43,13 @@ interface Look {
   checkFill?: string;
 }
 
+/** The channels "r, g, b" of a colour of 3 or 6 hex digits after "#", as the kit's tints read them. */
+function channels(colour: string): string {
+  const hex = colour.slice(1);
+  const full = hex.length === 3 ? [...hex].map((digit) => digit + digit).join('') : hex;
+  return [0, 2, 4].map((at) => parseInt(full.slice(at, at + 2), 16)).join(', ');
+}
+
 /** Every button but the filled ones, the active tab and the own-exercise editor's day switches. */
 const outlined = '.button:not(.button-fill):not(.tab-link-active):not(.day-switch)';
 
@@ -58,7 +65,9 @@ function lookRules(look: Look): string {
   const checkFill = look.checkFill ?? look.accent;
   return [
     // Kit buttons (filled ones too) and title bar links take their colours through the kit's variables.
-    `:root{${accentVars}${contrastVars}--f7-theme-color:${look.kitText ?? look.accent ?? look.fill};--f7-button-text-color:${look.button};` +
+    // The kit's tints (a tapped control's highlight) come from the theme colour's channels.
+    `:root{${accentVars}${contrastVars}--f7-theme-color:${look.kitText ?? look.accent ?? look.fill};--f7-theme-color-rgb:${channels(look.accent ?? look.fill)};` +
+      `--f7-button-text-color:${look.button};` +
       `--f7-button-fill-bg-color:${look.fill};--f7-button-fill-text-color:${look.fillText};--f7-navbar-link-color:${look.button}}`,
     `.tab-link-active,.exercise-view-button[aria-pressed='true']{background-color:${look.activeFill};color:${look.activeText}}`,
     `${outlined},.navbar .link,.send-button{color:${look.button}}`,
