@@ -288,6 +288,12 @@ for (const size of [
     await content.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await shoot(page, testInfo, `messages-${size.name}`);
     expect(await pageFaults(messages.root)).toEqual([]);
+    // Scrolled under the title bar, no message shows through it.
+    const bar = await messages.root.locator('.navbar-bg').evaluate((bg) => {
+      const fill = getComputedStyle(bg, '::after');
+      return [fill.backgroundImage, fill.backgroundColor.startsWith('rgba') ? 'translucent' : 'solid', getComputedStyle(bg, '::before').backdropFilter];
+    });
+    expect(bar).toEqual(['none', 'solid', 'none']);
 
     // The phone's keyboard takes the lower part of the screen; the field stays in sight and usable.
     const viewport = page.viewportSize() as { width: number; height: number };
