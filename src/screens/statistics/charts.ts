@@ -32,6 +32,11 @@ function axisFontPx(): number {
   return 0.75 * parseFloat(getComputedStyle(document.documentElement).fontSize);
 }
 
+/** Half the height of a thumb on the value axis. */
+function thumbHalfPx(): number {
+  return axisFontPx() / 2;
+}
+
 /** The canvas of a chart area by its name. */
 function canvasOf(canvasName: string): HTMLCanvasElement | null {
   return document.querySelector<HTMLCanvasElement>(`canvas[data-chart="${canvasName}"]`);
@@ -91,9 +96,11 @@ export function outputLineGraph(labelArray: readonly (string | number)[], scaleA
     },
     options: {
       ...options,
-      layout: { padding: { top: 6, left: longLabels ? 2 * axisFontPx() : 0 } },
+      // The thumbs stand centred on the top and bottom lines: half of each reaches beyond the
+      // plot, so the room above it and below it (above the day labels) grows with the text.
+      layout: { padding: { top: Math.max(6, Math.ceil(thumbHalfPx())), left: longLabels ? 2 * axisFontPx() : 0 } },
       scales: {
-        x: options.scales.x,
+        x: { ...options.scales.x, ticks: { ...options.scales.x.ticks, padding: 3 + Math.ceil(thumbHalfPx()) } },
         y: {
           ...options.scales.y,
           min: 1,
@@ -101,6 +108,8 @@ export function outputLineGraph(labelArray: readonly (string | number)[], scaleA
           ticks: {
             ...options.scales.y.ticks,
             stepSize: 1,
+            // A line at every step, however little room the text leaves; only 1 and 5 carry a thumb.
+            autoSkip: false,
             callback: (value) => (value === 5 ? thumbUp : value === 1 ? thumbDown : ''),
           },
         },
