@@ -116,3 +116,60 @@ test('a poster whose download failed both times is fetched again at the next min
   await expect.poll(() => mediaFiles(page, 'systemExercisePosters')).toContain('katzenbuckel.jpg');
   await expect(exercises.card('Katzenbuckel').locator('.exercise-poster, video.exercise-video')).toHaveCount(1);
 });
+
+test('a list rebuilt while its videos still load lets each video go before its address is revoked: no blob: address fails to load', async ({ page, request }) => {
+  // What the page does with its videos and addresses: which videos still held an address as
+  // it was revoked, and how many were let go while they still loaded.
+  await page.addInitScript(() => {
+    const videos: HTMLVideoElement[] = [];
+    const heldAtRevoke: string[] = [];
+    const letGoLoading: number[] = [];
+    Object.assign(window, { __media: { heldAtRevoke, letGoLoading } });
+    const create = document.createElement.bind(document);
+    document.createElement = ((tag: string, options?: ElementCreationOptions) => {
+      const node = create(tag, options);
+      if (node instanceof HTMLVideoElement) videos.push(node);
+      return node;
+    }) as typeof document.createElement;
+    const load = HTMLMediaElement.prototype.load;
+    HTMLMediaElement.prototype.load = function (this: HTMLMediaElement) {
+      if (this.readyState < HTMLMediaElement.HAVE_ENOUGH_DATA) letGoLoading.push(this.readyState);
+      return load.call(this);
+    };
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.revokeObjectURL = (url: string) => {
+      for (const video of videos) {
+        const addresses = [video.getAttribute('src'), video.getAttribute('poster'), ...Array.from(video.querySelectorAll('source'), (s) => s.getAttribute('src'))];
+        if (addresses.includes(url)) heldAtRevoke.push(`${url} (readyState ${video.readyState})`);
+      }
+      revoke(url);
+    };
+  });
+  await page.clock.install();
+  const failedLoads: string[] = [];
+  page.on('console', (message) => {
+    if (/ERR_FILE_NOT_FOUND/.test(message.text())) failedLoads.push(message.text());
+  });
+  page.on('requestfailed', (failed) => {
+    if (failed.url().startsWith('blob:')) failedLoads.push(failed.url());
+  });
+  const standIn = new StandIn(request);
+  const exercises = await openExercises(page, standIn);
+  await expect.poll(async () => ((await mediaFiles(page, 'systemExercises')) ?? []).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
+  await expect(exercises.root.locator('video')).not.toHaveCount(0);
+  const [first] = await standIn.exercises();
+  const id = String(first.backendID);
+  // A changed plan and a new rating in one minute: the list is built twice in a row, the
+  // second time while the videos of the first still load.
+  for (let round = 1; round <= 4; round++) {
+    await standIn.changeExercise(id, { name: `Runde ${round}` });
+    await standIn.addRating({ date: `2026-01-0${round}`, rating: '3', exerciseID: id });
+    await page.clock.runFor(60_000);
+    await expect(exercises.card(`Runde ${round}`)).toHaveCount(1);
+    await exercises.listQuiet(500);
+  }
+  const media = await page.evaluate(() => (window as unknown as { __media: { heldAtRevoke: string[]; letGoLoading: number[] } }).__media);
+  expect(media.letGoLoading.length).toBeGreaterThan(0);
+  expect(media.heldAtRevoke).toEqual([]);
+  expect(failedLoads).toEqual([]);
+});

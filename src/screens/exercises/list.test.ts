@@ -365,6 +365,20 @@ describe('the media area', () => {
     expect(revoked.sort()).toEqual(['blob:poster-2', 'blob:poster-3', 'blob:video-v', 'blob:video-w']);
   });
 
+  it.each([
+    ['its card is replaced', () => view.replacePlanCards([])],
+    ['its area shows another video', () => view.showVideo('v.mp4', 'blob:video-new', null)],
+  ])('a video gives up its address, and loads nothing, before the address is revoked, when %s', (_case, replace) => {
+    posterCards();
+    view.showVideo('v.mp4', 'blob:video-v', 'blob:poster-v');
+    const video = media(planEl('1')).querySelector('video') as HTMLVideoElement;
+    const steps: string[] = [];
+    vi.spyOn(video, 'load').mockImplementation(() => void steps.push(`load with ${video.querySelectorAll('source').length} sources, poster "${video.getAttribute('poster') ?? ''}"`));
+    vi.spyOn(phone.files, 'releaseUrl').mockImplementation((url) => void steps.push('revoke ' + url));
+    replace();
+    expect(steps.slice(0, 2)).toEqual(['load with 0 sources, poster ""', 'revoke blob:video-v']);
+  });
+
   it("an own card's recorded video is let go when the card is replaced, also before it arrived", async () => {
     await phone.files.ensureDir('Kavelo/recordedVideos');
     await phone.files.writeText('Kavelo/recordedVideos/a.mp4', 'video');

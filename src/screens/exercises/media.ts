@@ -8,14 +8,30 @@ import { el, kitApp } from '../shell';
  * stored files it shows, so that one no media area shows any more is let go.
  */
 
+/**
+ * A video gives up its address before the address is revoked: a video still loading would
+ * otherwise try the revoked address (a failed load of a blob: address in the console).
+ */
+function letVideosGo(area: HTMLElement): void {
+  for (const video of area.querySelectorAll('video')) {
+    video.pause();
+    for (const source of video.querySelectorAll('source')) source.remove();
+    video.removeAttribute('src');
+    video.removeAttribute('poster');
+    video.load();
+  }
+}
+
 /** Replaces the area's content and the addresses it shows. */
 function setContent(area: HTMLElement, nodes: Node[], urls: (string | null)[] = []): void {
+  letVideosGo(area);
   showUrls(area, urls);
   area.replaceChildren(...nodes);
 }
 
 /** Lets go of what the area shows (its card is leaving the page). */
 export function releaseMedia(area: HTMLElement): void {
+  letVideosGo(area);
   releaseUrls(area);
 }
 
