@@ -1,6 +1,12 @@
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { AppShell } from './pages/appShell';
 import { StandIn } from './pages/standIn';
+import { settled } from './support/app';
+import { layoutFaults } from './support/layoutFaults';
 import { signInWithDemo } from './support/signIn';
 
 const practiceID = 1;
@@ -100,3 +106,24 @@ test('after the phone number and "Musik" went to the system, the panel and a til
   await expect(shell.title).toHaveText('NACHRICHTEN');
   expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
 });
+
+for (const size of [
+  { name: 'default', px: 16, width: 412 },
+  { name: 'twice', px: 32, width: 360 },
+]) {
+  test(`the practice page at the ${size.name} text size on ${size.width}px: axe finds nothing serious, every box fits the screen`, async ({ page }) => {
+    await page.setViewportSize({ width: size.width, height: 800 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: size.px } });
+    const practice = await openPractice(page);
+    await expect(practice.locator('.practice-box')).not.toHaveCount(0);
+    await settled(page);
+    const folder = join(tmpdir(), 'kavelo-practice');
+    mkdirSync(folder, { recursive: true });
+    await page.screenshot({ path: join(folder, `practice-${size.name}-${size.width}.png`) });
+    // The practice's own colours, which the practice chooses, aside.
+    const { violations } = await new AxeBuilder({ page }).include('.page[data-page="center"]').disableRules(['color-contrast']).analyze();
+    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+    expect(await layoutFaults(practice.locator('.page-content'), { cut: { select: '.practice-box-text', ownText: true }, screen: { select: '.practice-box' } })).toEqual([]);
+  });
+}
