@@ -23,6 +23,6 @@ export async function noteBackendReach(startedMs: number, requests: Promise<bool
     return true;
   }
   const last = lastBackendContact();
-  if (last === null || last < startedMs) screenHooks.call.showOfflineLine(true, last);
+  if (last === null || last <= startedMs) screenHooks.call.showOfflineLine(true, last);
   return false;
 }
