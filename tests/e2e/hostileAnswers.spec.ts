@@ -176,17 +176,24 @@ test('a message post answered with an HTML page keeps the message unsent until t
   await expect.poll(async () => (await standIn.messages()).length).toBe(before + 1);
 });
 
-test('a rating post answered with the id another row holds keeps both rows', async ({ page, request }) => {
+test('a rating post answered with the id another row holds stays unsent, the other row as it was; the next run stores it once', async ({ page, request }) => {
   const standIn = new StandIn(request);
   const seen = watch(page);
   await settledDemo(page, request);
   const [other] = await query(page, 'SELECT * FROM rating WHERE backendID IS NOT NULL ORDER BY id LIMIT 1');
   const rows = (await query(page, 'SELECT COUNT(*) AS n FROM rating'))[0].n as number;
+  const stored = (await standIn.storedRatings()).length;
   await standIn.layAnswer('/API/v5/setRatingsForUser.php', { body: String(other.backendID), contentType: 'text/plain; charset=utf-8', times: 1 });
   await query(page, unsentRating);
   await restart(page);
-  await expect.poll(() => query(page, ownRating)).toEqual([{ sent: 1, backendID: other.backendID }]);
-  expect(seen.lines.some((l) => l.includes(`which another record holds: both kept`))).toBe(true);
+  await expect.poll(() => seen.lines.some((l) => new RegExp(`^backend id ${other.backendID} for rating \\d+ is taken: left unsent$`).test(l))).toBe(true);
+  expect(await query(page, ownRating)).toEqual([{ sent: 'false', backendID: null }]);
   expect(await query(page, 'SELECT * FROM rating WHERE id = ?', [other.id])).toEqual([other]);
   expect((await query(page, 'SELECT COUNT(*) AS n FROM rating'))[0].n).toBe(rows + 1);
+
+  await restart(page);
+  await expect.poll(() => query(page, ownRating)).toEqual([{ sent: 1, backendID: expect.any(Number) }]);
+  const [{ backendID }] = await query(page, ownRating);
+  expect(backendID).not.toBe(other.backendID);
+  expect(await standIn.storedRatings()).toHaveLength(stored + 1);
 });
