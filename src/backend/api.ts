@@ -89,6 +89,14 @@ async function post(endpoint: Endpoint, fields: FormFields, expect: 'json' | 'te
     : platform().http.postForm(api + endpoint, fields, 'text');
 }
 
+/**
+ * Whether the backend answered at all: a good answer, or one with an error status. A request
+ * that got no answer (no connection, time-out, an address never contacted) has status 0.
+ */
+export function backendAnswered(result: HttpResult<unknown>): boolean {
+  return result.ok || result.status > 0;
+}
+
 /** Values are sent as text: numbers in decimal, an unset value as the empty text. */
 export function fieldText(value: SqlValue | undefined): string {
   return value === null || value === undefined ? '' : String(value);

@@ -4,15 +4,15 @@ import { platform } from '../platform';
 import { log } from '../platform/log';
 import { compactJson, readCacheFile } from '../storage/cacheFiles';
 import { writeWholeFile } from '../storage/storeFolder';
-import { postDataFetch } from './api';
+import { backendAnswered, postDataFetch } from './api';
 import { findDataKind, type DataKind } from './dataKinds';
 import { screenHooks } from './screenHooks';
 
 /**
  * Fetches one data kind; only an answer that differs from the kind's cache file is
  * written and handed to the kind's refresh function. Resolves when everything that
- * follows (write, refresh run) is done, with whether the backend answered the request;
- * never rejects.
+ * follows (write, refresh run) is done, with whether the backend answered the request at
+ * all (`backendAnswered`); never rejects.
  */
 export async function getDataFromBackend(dataType: string): Promise<boolean> {
   log('get data from backend: ' + dataType);
@@ -28,7 +28,7 @@ export async function getDataFromBackend(dataType: string): Promise<boolean> {
   const answer = await postDataFetch(kind.endpoint, state.userID, state.userPW);
   if (!answer.ok) {
     log('failed getting data for: ' + dataType);
-    return false;
+    return backendAnswered(answer);
   }
   await takeAnswer(dataType, kind, answer.data);
   return true;

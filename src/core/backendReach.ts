@@ -1,28 +1,22 @@
 import { screenHooks } from '../backend/screenHooks';
-import { platform } from '../platform';
-import { getToday } from '../storage/dates';
-import { settingsKeys } from '../storage/settingsKeys';
+import { state } from '../runtime/state';
 
-/** When the last refresh reached the backend, as stored; null when none has yet. */
-export function lastBackendContact(): number | null {
-  const stored = Number(platform().settings.get(settingsKeys.lastBackendContact) ?? NaN);
-  return Number.isFinite(stored) ? stored : null;
-}
+const later = (kept: number | null, moment: number): number => (kept === null ? moment : Math.max(kept, moment));
 
 /**
- * Notes how the requests of one refresh cycle, begun at `startedMs`, went: one that the
- * backend answered is a contact (its time is kept, the offline line goes); when none was,
- * the offline line shows the time of the last contact. A cycle that a later one reached
- * the backend behind has nothing to say any more. Resolves whether the backend was reached.
+ * Notes how the requests of one refresh cycle, begun at `startedMs`, went: the backend
+ * answered one of them, or none. Cycles may end in another order than they began, so the
+ * one begun last among those that have ended decides: the offline line shows when it
+ * reached no backend, with the time of the latest cycle that did, and goes when it did.
+ * Resolves whether this cycle reached the backend.
  */
 export async function noteBackendReach(startedMs: number, requests: Promise<boolean>[]): Promise<boolean> {
   const reached = (await Promise.all(requests)).some(Boolean);
-  if (reached) {
-    platform().settings.set(settingsKeys.lastBackendContact, getToday().getTime());
-    screenHooks.call.showOfflineLine(false, null);
-    return true;
-  }
-  const last = lastBackendContact();
-  if (last === null || last <= startedMs) screenHooks.call.showOfflineLine(true, last);
-  return false;
+  if (reached) state.lastBackendContact = later(state.lastBackendContact, startedMs);
+  else state.lastBackendMiss = later(state.lastBackendMiss, startedMs);
+  const contact = state.lastBackendContact;
+  const miss = state.lastBackendMiss;
+  const offline = miss !== null && (contact === null || miss > contact);
+  screenHooks.call.showOfflineLine(offline, contact);
+  return reached;
 }

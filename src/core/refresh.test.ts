@@ -5,7 +5,6 @@ import { state } from '../runtime/state';
 import { database } from '../storage/database';
 import { setUpPipes, type Pipes } from '../test-support/dataPipes';
 import { screenHooks } from '../backend/screenHooks';
-import { lastBackendContact } from './backendReach';
 import { refreshTick, syncAll } from './refresh';
 
 vi.mock('../screens/shell', () => ({ endPullToRefresh: vi.fn() }));
@@ -86,9 +85,17 @@ describe('the refresh cycle and the offline line', () => {
     await syncAll();
     healthyBackend();
     await syncAll();
-    const contact = lastBackendContact();
-    pipes.answer({});
+    const contact = state.lastBackendContact;
+    pipes.fake.http.handler = () => ({ ok: false, status: 0, statusText: 'network error: connection refused' });
     await syncAll();
     expect(lines).toEqual(['offline since null', 'online', `offline since ${contact}`]);
+  });
+
+  it('a backend that answers every request with an error status is reached: no offline line', async () => {
+    const lines: boolean[] = [];
+    screenHooks.set({ showOfflineLine: (shown) => void lines.push(shown) });
+    pipes.answer({});
+    await syncAll();
+    expect(lines).toEqual([false]);
   });
 });

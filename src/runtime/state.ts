@@ -13,6 +13,10 @@ export interface AppState {
   planIsEmpty: boolean;
   /** Whether the periodic refresh may fetch. */
   shouldRefresh: boolean;
+  /** When the latest refresh of this run that reached the backend began (Unix milliseconds); null before one did. */
+  lastBackendContact: number | null;
+  /** When the latest refresh of this run that reached no backend began; null before one did not. */
+  lastBackendMiss: number | null;
 }
 
 export function initialState(): AppState {
@@ -26,6 +30,8 @@ export function initialState(): AppState {
     downloadFail: false,
     planIsEmpty: false,
     shouldRefresh: false,
+    lastBackendContact: null,
+    lastBackendMiss: null,
   };
 }
 

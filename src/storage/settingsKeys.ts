@@ -18,6 +18,4 @@ export const settingsKeys = {
   reminderDays: 'reminderDays',
   /** "Hoher Kontrast": "1" or "0"; the phone's wish for more contrast without it. */
   highContrast: 'highContrast',
-  /** When a refresh last reached the backend, in Unix milliseconds. */
-  lastBackendContact: 'lastBackendContact',
 } as const;

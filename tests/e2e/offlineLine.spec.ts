@@ -43,21 +43,29 @@ for (const size of [
     await expect(shell.title).toHaveText('DASHBOARD');
     const line = page.locator('.offline-line');
     await expect(line).toBeHidden();
-    // The sign-in's own requests have reached the stand-in.
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('lastBackendContact'))).not.toBeNull();
+    // The sign-in's own requests reach the stand-in: its plan is on the page.
+    await expect(page.locator('.exercise-card')).not.toHaveCount(0);
+    // The line's words for every minute from `from` to `to` (page time).
+    const minuteTexts = (from: number, to: number) =>
+      page.evaluate(([start, end]) => {
+        const two = (n: number) => String(n).padStart(2, '0');
+        const texts: string[] = [];
+        for (let ms = start - 60_000; ms <= end; ms += 60_000) {
+          const d = new Date(ms);
+          texts.push(`Offline – Stand vom ${two(d.getDate())}.${two(d.getMonth() + 1)}., ${two(d.getHours())}:${two(d.getMinutes())}`);
+        }
+        return texts;
+      }, [from, to] as const);
+    const signedIn = await page.evaluate(() => Date.now());
 
     await standIn.stop();
+    const stopped = await page.evaluate(() => Date.now());
     await page.clock.runFor(60_000);
     await expect(line).toBeVisible();
     await expect(line).toHaveText(/^Offline – Stand vom \d\d\.\d\d\., \d\d:\d\d$/);
     await expect(line).toHaveAttribute('role', 'status');
-    const stamp = Number(await page.evaluate(() => localStorage.getItem('lastBackendContact')));
-    const expected = await page.evaluate((ms) => {
-      const d = new Date(ms);
-      const two = (n: number) => String(n).padStart(2, '0');
-      return `Offline – Stand vom ${two(d.getDate())}.${two(d.getMonth() + 1)}., ${two(d.getHours())}:${two(d.getMinutes())}`;
-    }, stamp);
-    await expect(line).toHaveText(expected);
+    // The time of the last contact: between the sign-in and the stand-in's stop.
+    expect(await minuteTexts(signedIn, stopped)).toContain(await line.textContent());
 
     // Right under the title bar, and the dashboard's tiles start below it.
     const bar = await page.locator('.page-current .navbar').boundingBox();
@@ -86,6 +94,5 @@ for (const size of [
     await standIn.start();
     await page.clock.runFor(60_000);
     await expect(line).toBeHidden();
-    expect(Number(await page.evaluate(() => localStorage.getItem('lastBackendContact')))).toBeGreaterThan(stamp);
   });
 }

@@ -1,4 +1,4 @@
-import { postMessagesEnabled } from '../../backend/api';
+import { backendAnswered, postMessagesEnabled } from '../../backend/api';
 import { platform } from '../../platform';
 import { state } from '../../runtime/state';
 import { settingsKeys } from '../../storage/settingsKeys';
@@ -17,11 +17,11 @@ export function chatAllowed(stored: string | null): boolean | null {
 /**
  * Asks the backend whether the patient may write, stores a plain "1" or "0" and applies
  * what is stored (`apply`) after every answer. A failed request changes nothing. Resolves
- * whether the backend answered.
+ * whether the backend answered at all.
  */
 export async function askChatEnabled(apply: () => void): Promise<boolean> {
   const answer = await postMessagesEnabled(state.userID, state.userPW);
-  if (!answer.ok) return false;
+  if (!answer.ok) return backendAnswered(answer);
   const flag = chatFlagOf(answer.data);
   if (flag !== null) platform().settings.set(settingsKeys.chatEnabled, flag);
   apply();

@@ -17,8 +17,9 @@ let offline = false;
 function place(view: HTMLElement, shownPage: string | undefined): void {
   if (!line) return;
   const shown = offline && shownPage !== undefined && mainPageNames.includes(shownPage);
-  line.hidden = !shown;
-  view.classList.toggle('view-offline', shown);
+  // Written only when it changes: a refresh that changes nothing leaves the page as it is.
+  if (line.hidden === shown) line.hidden = !shown;
+  if (view.classList.contains('view-offline') !== shown) view.classList.toggle('view-offline', shown);
 }
 
 /**
