@@ -56,6 +56,11 @@ export function germanDate(value: Date | number | string | null | undefined, fix
   return `${twoDigits(date.getDate())}.${twoDigits(date.getMonth() + 1)}.${date.getFullYear()}`;
 }
 
+/** A local calendar date as day and month, as a week's column names it: "29.03.". */
+export function dayAndMonth(date: Date): string {
+  return `${twoDigits(date.getDate())}.${twoDigits(date.getMonth() + 1)}.`;
+}
+
 /** The text up to its last colon: HH:MM:SS gives HH:MM; no colon (or no value) gives "". */
 export function getTime(value: string | null | undefined): string {
   if (typeof value !== 'string') return '';
