@@ -11,6 +11,7 @@ import { showBadge, showAlert, showBlockingAlert, buildBareKit, buildShell, goBa
 import { buildCalInterface, listEvents } from '../screens/calendar';
 import { buildExercisesPage, exerciseActions, exercisesView } from '../screens/exercises';
 import { openGuidedSet } from '../screens/guided';
+import { offerGuide } from '../screens/guide';
 import { loginActions } from '../screens/login';
 import { listMessages } from '../screens/messages';
 import { listNews } from '../screens/news';
@@ -89,6 +90,8 @@ function wireScreens(): void {
   loginActions.set({ processLogin, demoLogin });
   shellActions.set({ camera: () => void cameraRequest() });
   exerciseActions.set({ editOwnExercise: (localVideoID) => void localVidEdit(localVideoID, true), startGuidedSet: openGuidedSet });
+  // The first typed or "Demo" sign-in of an account on this phone is followed by the guide.
+  onEverySignIn(offerGuide);
   recordingScreens.set({
     showAlert: (text) => showAlert(text),
     openNewEditor: (idInDb) => {
