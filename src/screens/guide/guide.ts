@@ -63,6 +63,7 @@ export function openGuide(): void {
   const dotParts = pages.map(() => el('span', 'guide-dot'));
   dots.append(...dotParts);
   const skip = guideButton('Überspringen', false);
+  skip.classList.add('guide-skip');
   const next = guideButton('Weiter', true);
   const buttons = el('div', 'guide-buttons');
   buttons.append(skip, next);
