@@ -53,7 +53,7 @@ async function signedInAgain(page: Page): Promise<void> {
   await expect(page.locator('.exercise-card').first()).toBeAttached();
 }
 
-test('the first Demo sign-in shows the guide: "Weiter" walks its four pages, "Los geht’s" closes it, a reload does not show it', async ({ page }) => {
+test('the first Demo sign-in shows the guide: "Weiter" walks its four pages, "Los geht’s" closes it, a reload does not show it, the settings row shows it again', async ({ page }) => {
   const { guide, shell } = await firstDemoSignIn(page);
   // The focus is on the heading, the app behind it is out of reach.
   await expect(guide.heading).toBeFocused();
@@ -81,6 +81,15 @@ test('the first Demo sign-in shows the guide: "Weiter" walks its four pages, "Lo
   await page.reload();
   await signedInAgain(page);
   await expect(page.locator('.guide-popup')).toHaveCount(0);
+
+  await shell.openEntry('Einstellungen');
+  await expect(shell.title).toHaveText('EINSTELLUNGEN');
+  await page.locator('.page[data-page="settings"]').getByRole('button', { name: 'So funktioniert die App' }).click();
+  await expect(guide.heading).toHaveText(headings[0]);
+  await expect(guide.heading).toBeFocused();
+  await guide.skip.click();
+  await expect(guide.root).toHaveCount(0);
+  await expect(shell.title).toHaveText('EINSTELLUNGEN');
 });
 
 test('the back gesture closes the guide and leaves the dashboard in place; swipes move between its pages', async ({ page }) => {

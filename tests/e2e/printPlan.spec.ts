@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { AppShell } from './pages/appShell';
 import { ExercisesPage } from './pages/exercisesPage';
 import { StandIn } from './pages/standIn';
 import { opfsList, query, settled } from './support/app';
@@ -156,4 +157,16 @@ test('the print button beside the view switch: named, 44px, in the row at twice 
   const axe = await new AxeBuilder({ page }).include('.page[data-page="exercises"] .exercise-view-row').analyze();
   // The written colours' contrast is the practice's choice.
   expect(axe.violations.filter((v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'))).toEqual([]);
+});
+
+test('the settings page\'s "Übungsplan drucken" prints the same plan', async ({ page }) => {
+  const exercises = await planShown(page);
+  const names = await exercises.names();
+  const shell = new AppShell(page);
+  await shell.openEntry('Einstellungen');
+  await expect(shell.title).toHaveText('EINSTELLUNGEN');
+  await page.locator('.page[data-page="settings"]').getByRole('button', { name: 'Übungsplan drucken', exact: true }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { prints: number }).prints)).toBe(1);
+  await page.emulateMedia({ media: 'print' });
+  await expect(page.locator('.print-plan .print-name')).toHaveText(names);
 });

@@ -272,14 +272,18 @@ export function printExercisePlan(): Promise<void> {
   return printPlan(listedEntries());
 }
 
-const printGlyph = 0xe02e;
+/** The print button's glyph (the line-icon font's printer), and the settings page's row's. */
+export const printGlyph = 0xe02e;
+
+/** The name of the print button here and of the settings page's row. */
+export const printPlanLabel = printTitle + ' drucken';
 
 /** The view switch with the print button beside it. */
 function viewRow(): HTMLElement {
   const row = el('div', 'exercise-view-row');
   const print = el('button', 'exercise-print-button');
   print.type = 'button';
-  print.setAttribute('aria-label', printTitle + ' drucken');
+  print.setAttribute('aria-label', printPlanLabel);
   print.append(glyph(printGlyph));
   print.addEventListener('click', () => void printExercisePlan());
   row.append(viewSwitch(), print);
