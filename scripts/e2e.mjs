@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { chromiumProgram } from './chromium.mjs';
 import { findPrograms } from './debianPrograms.mjs';
 import { firefoxProgram, webkitDriverProgram, xvfbProgram } from './engines.mjs';
+import { pdfPrograms } from './pdfTools.mjs';
 
 function run(command, args, env = process.env) {
   const result = spawnSync(command, args, { stdio: 'inherit', env });
@@ -11,8 +12,9 @@ function run(command, args, env = process.env) {
 
 let chromium;
 let firefox;
+let pdfTools;
 try {
-  [chromium, firefox] = findPrograms([chromiumProgram, firefoxProgram], { install: true });
+  [chromium, firefox, ...pdfTools] = findPrograms([chromiumProgram, firefoxProgram, ...pdfPrograms], { install: true });
 } catch (error) {
   console.error(error.message);
   process.exit(1);
@@ -26,4 +28,12 @@ try {
 // KAVELO_DIST builds and serves the app from another folder, so that runs can stand side by side;
 // it is emptied first, so the service worker's list holds this build's files only.
 run('npx', ['vite', 'build', '--logLevel', 'warn', ...(process.env.KAVELO_DIST ? ['--outDir', process.env.KAVELO_DIST, '--emptyOutDir'] : [])]);
-run('npx', ['playwright', 'test', ...process.argv.slice(2)], { ...process.env, CHROMIUM_PATH: chromium, FIREFOX_PATH: firefox });
+const [pdftotext, pdftoppm, pdfinfo] = pdfTools;
+run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  ...process.env,
+  CHROMIUM_PATH: chromium,
+  FIREFOX_PATH: firefox,
+  PDFTOTEXT_PATH: pdftotext,
+  PDFTOPPM_PATH: pdftoppm,
+  PDFINFO_PATH: pdfinfo,
+});

@@ -228,6 +228,22 @@ describe('a sign-in while the database still opens', () => {
   });
 });
 
+describe('how a sign-in came', () => {
+  it.each([
+    ['typed', () => processLogin('erika@example.de', typedPassword), ok(signedInAnswer), 'manual'],
+    ['"Demo"', () => demoLogin(), ok(signedInAnswer), 'manual'],
+    ['the saved login', () => checkLogin(), ok(signedInAnswer), 'automatic'],
+    ['the saved login, offline', () => checkLogin(), failed, 'automatic'],
+  ])('%s: %s', async (_name, run, result, way) => {
+    await saveRecord(savedRecord);
+    const ways: string[] = [];
+    onEverySignIn((w) => void ways.push(w));
+    answer(result);
+    await run();
+    expect(ways).toEqual([way]);
+  });
+});
+
 describe('auto-login', () => {
   it.each([
     [
@@ -401,7 +417,7 @@ describe('signed-in look', () => {
     ['12', ['toggleChat', 'initAll', 'demo false', 'signedIn']],
   ])('user id %j', (id, expected) => {
     state.userID = id;
-    loggedIn();
+    loggedIn('manual');
     expect(ui).toEqual(expected);
   });
 });

@@ -22,7 +22,7 @@ import {
 } from './loginDecision';
 import { databaseOpened, storageFailedText } from './databaseOpening';
 import { initAll } from './refresh';
-import { signedIn } from '../runtime/signInEvents';
+import { signedIn, type SignInWay } from '../runtime/signInEvents';
 import { isDemoUser, state } from '../runtime/state';
 
 const demoStatisticsText = 'Es werden Demo-Daten dargestellt.';
@@ -61,11 +61,11 @@ async function readSavedLogin(): Promise<LoginAnswer | 'missing' | null> {
  * so the patient is not left half signed in behind a closed popup. Resolves to the work
  * that runs on after the sign-in (the user picture), or null when it could not complete.
  */
-function completeSignIn(takeOver: () => Promise<void>): Promise<void> | null {
+function completeSignIn(takeOver: () => Promise<void>, way: SignInWay): Promise<void> | null {
   const before = { userID: state.userID, userPW: state.userPW, shouldRefresh: state.shouldRefresh };
   try {
     const later = takeOver();
-    loggedIn();
+    loggedIn(way);
     return later;
   } catch (error) {
     log('sign-in could not be completed: ' + String(error));
@@ -112,7 +112,7 @@ export async function tryAutoLogin(savedLoginData: LoginAnswer): Promise<void> {
     const offline = completeSignIn(async () => {
       state.userID = idOf(savedLoginData.id);
       state.userPW = answerText(savedLoginData.password);
-    });
+    }, 'automatic');
     if (offline === null) signInFailed({ username });
     return;
   }
@@ -127,7 +127,7 @@ export async function tryAutoLogin(savedLoginData: LoginAnswer): Promise<void> {
       showLoginScreen(true, username);
       return;
     case 'signIn': {
-      const picture = completeSignIn(() => processUserData(answer));
+      const picture = completeSignIn(() => processUserData(answer), 'automatic');
       if (picture === null) signInFailed({ username });
       await picture;
       return;
@@ -173,7 +173,7 @@ export function processLogin(username: string, password: string): Promise<void> 
     releaseFocus();
     // The popup closes and the record is written only once the sign-in has completed:
     // a sign-in that fails half-way leaves the patient at the popup, typed texts in place.
-    const picture = completeSignIn(() => processUserData(answer));
+    const picture = completeSignIn(() => processUserData(answer), 'manual');
     if (picture === null) {
       signInFailed(null);
       return;
@@ -228,15 +228,15 @@ export function getUserPic(filename: string): Promise<void> {
   return getStoredPicture(userPicture, filename);
 }
 
-/** Starts the signed-in app. */
-export function loggedIn(): void {
+/** Starts the signed-in app; `way` tells the sign-in's listeners how it came. */
+export function loggedIn(way: SignInWay): void {
   processUnreadIcons();
   toggleChat();
   initAll();
   const demo = isDemoUser();
   if (demo) setStatisticsPlaceholder(demoStatisticsText);
   setDemoLook(demo);
-  signedIn();
+  signedIn(way);
 }
 
 const unreadBadges = [

@@ -105,6 +105,8 @@ async function phoneInUse(): Promise<void> {
   // Reminders on the phone, a week's worth.
   fake.reminders.permission = 'granted';
   await fake.reminders.replaceAll([1, 2, 3, 4, 5, 6, 7].map((day) => ({ id: 202612220 + day * 10, at: new Date(2026, 11, 22 + day, 18), title: 't', body: 'b' })));
+  // The account the guide was shown to: after the logout the next sign-in shows it again.
+  fake.settings.set(settingsKeys.guideSeenBy, '2');
   Object.assign(state, { userID: '2', userPW: 'token-2', shouldRefresh: true });
 }
 

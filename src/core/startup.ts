@@ -12,6 +12,7 @@ import { buildCalInterface, listEvents } from '../screens/calendar';
 import { buildExercisesPage, exerciseActions, exercisesView } from '../screens/exercises';
 import { openGuidedSet } from '../screens/guided';
 import { openHistory } from '../screens/history';
+import { offerGuide } from '../screens/guide';
 import { loginActions } from '../screens/login';
 import { listMessages } from '../screens/messages';
 import { listNews } from '../screens/news';
@@ -98,6 +99,8 @@ function wireScreens(): void {
     startGuidedSet: openGuidedSet,
     openHistory: (entry) => void openHistory(entry),
   });
+  // The first typed or "Demo" sign-in of an account on this phone is followed by the guide.
+  onEverySignIn(offerGuide);
   recordingScreens.set({
     showAlert: (text) => showAlert(text),
     openNewEditor: (idInDb) => {

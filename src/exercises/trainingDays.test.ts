@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getDayGerman } from '../storage/dates';
-import { daysSinceTrainingDay, planTrainingDays, ratingLowerBound, remainingToday } from './trainingDays';
+import { daysSinceTrainingDay, planTrainingDays, ratingLowerBound, remainingToday, trainingDaysText } from './trainingDays';
 
 /** Seven flags with the number 1 on the given weekdays (0 Monday … 6 Sunday), 0 elsewhere. */
 const on = (...days: number[]): unknown[] => [0, 1, 2, 3, 4, 5, 6].map((day) => (days.includes(day) ? 1 : 0));
@@ -56,5 +56,18 @@ describe("the plan's training days", () => {
     ['a text "1" names no day', [[0, 0, 0, 0, '1', 0, 0], on(fri)], [F, F, F, F, T, F, F]],
   ])('%s', (_name, cards, days) => {
     expect(planTrainingDays(cards)).toEqual(days);
+  });
+});
+
+describe('training days on paper', () => {
+  it.each([
+    ['Mo/Mi/Fr', on(mon, wed, fri), 'Mo, Mi, Fr'],
+    ['all seven', on(0, 1, 2, 3, 4, 5, 6), 'täglich'],
+    ['six', on(0, 1, 2, 3, 4, 5), 'Mo, Di, Mi, Do, Fr, Sa'],
+    ['only Sunday', on(sun), 'So'],
+    ['none', on(), 'keine'],
+    ['a text "1" is none', [1, '1', 0, 0, 0, 0, 0], 'Mo'],
+  ])('%s', (_name, flags, text) => {
+    expect(trainingDaysText(flags)).toBe(text);
   });
 });

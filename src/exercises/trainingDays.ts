@@ -1,9 +1,16 @@
 import { getDayGerman } from '../storage/dates';
-import { dateToSqlDate } from '../storage/texts';
+import { dateToSqlDate, weekdayAbbreviations } from '../storage/texts';
 import type { TrainingDays } from './entries';
 
 /** Only the number 1 marks a training day; a text "1" does not. */
-const isTrainingDay = (flag: unknown): boolean => flag === 1;
+export const isTrainingDay = (flag: unknown): boolean => flag === 1;
+
+/** The training days as the plan on paper names them: "täglich", "Mo, Mi, Fr", or "keine". */
+export function trainingDaysText(flags: TrainingDays): string {
+  const days = weekdayAbbreviations.filter((_name, day) => isTrainingDay(flags[day]));
+  if (days.length === weekdayAbbreviations.length) return 'täglich';
+  return days.length === 0 ? 'keine' : days.join(', ');
+}
 
 /**
  * Days from the last training day to the weekday `weekday` (0 Monday … 6 Sunday): 0 when
@@ -29,7 +36,7 @@ export function ratingLowerBound(today: Date, flags: TrainingDays): string {
 }
 
 /** Times per day by numeric value: a number or a numeric text; NaN for anything else. */
-function timesPerDay(repeatPerDay: unknown): number {
+export function timesPerDay(repeatPerDay: unknown): number {
   if (typeof repeatPerDay === 'number') return repeatPerDay;
   if (typeof repeatPerDay === 'string' && repeatPerDay.trim() !== '') return Number(repeatPerDay);
   return NaN;

@@ -12,6 +12,7 @@ import { createBrowserLifecycle } from './lifecycle/browser';
 import { createLoginProtection } from './loginProtection/browser';
 import { takeDatabaseWorker } from './earlyDatabaseWorker';
 import { createBrowserReminders } from './reminders/browser';
+import { createBrowserPrinter } from './print/browser';
 import { createLocalSettingsStore } from './settings/browser';
 import { createBrowserSound } from './sound/browser';
 import { createBrowserVideoView } from './videoView/browser';
@@ -38,5 +39,6 @@ export function createBrowserPlatform(): Platform {
     wakeLock: createBrowserWakeLock(),
     sound: createBrowserSound(),
     reminders: createBrowserReminders(),
+    print: createBrowserPrinter(),
   };
 }

@@ -14,6 +14,9 @@ it.each([
 ] as const)('on %s: named %s, the backend asked through %s, %i back button listeners, appointments into the calendar by %s', async (shell, name, via, backButtons, calendar) => {
   // The browser's facilities are only built here, not used; happy-dom lacks this one.
   vi.stubGlobal('indexedDB', {});
+  // happy-dom has no print dialog.
+  let windowPrints = 0;
+  vi.stubGlobal('print', () => windowPrints++);
   const fetched: string[] = [];
   vi.stubGlobal('fetch', async (url: string) => {
     fetched.push(url);
@@ -58,4 +61,9 @@ it.each([
   bridge.notifications.answer = 'granted';
   expect(await chosen.reminders.requestPermission()).toBe(via === 'native');
   expect(bridge.notifications.questions).toBe(via === 'native' ? 1 : 0);
+
+  // Printing: the native side prints the WebView in the shells, the browser its own dialog.
+  await chosen.print.printPage('Übungsplan');
+  expect(bridge.printed).toEqual(via === 'native' ? ['Übungsplan'] : []);
+  expect(windowPrints).toBe(via === 'native' ? 0 : 1);
 });

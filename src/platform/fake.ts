@@ -8,6 +8,7 @@ import type { Downloader } from './download';
 import { serviceMapAddress } from './launcher/mapAddresses';
 import { FakeLifecycle } from './lifecycle/fake';
 import { FakeReminders } from './reminders/fake';
+import { FakePrinter } from './print/fake';
 import { MemorySettingsStore } from './settings/fake';
 import { FakeSound } from './sound/fake';
 import { FakeVideoView } from './videoView/fake';
@@ -25,6 +26,7 @@ export interface FakePlatform extends Platform {
   wakeLock: FakeWakeLock;
   sound: FakeSound;
   reminders: FakeReminders;
+  print: FakePrinter;
   /** Every address the fake downloader was asked for, in order. */
   downloads: string[];
   /** The progress reports, [loaded, total], that every download gives before it ends. */
@@ -79,6 +81,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     wakeLock: new FakeWakeLock(),
     sound: new FakeSound(),
     reminders: new FakeReminders(),
+    print: new FakePrinter(),
     downloads,
     downloadProgress,
     failDownload: (url, times = 1) => void failing.set(url, (failing.get(url) ?? 0) + times),

@@ -10,6 +10,7 @@ import type { Launcher } from './launcher';
 import type { Lifecycle } from './lifecycle';
 import type { LoginProtection } from './loginProtection';
 import type { Reminders } from './reminders';
+import type { Printer } from './print';
 import type { SettingsStore } from './settings';
 import type { Sound } from './sound';
 import type { VideoView } from './videoView';
@@ -33,6 +34,7 @@ export interface Platform {
   wakeLock: WakeLock;
   sound: Sound;
   reminders: Reminders;
+  print: Printer;
 }
 
 let current: Platform | undefined;

@@ -7,6 +7,7 @@ import { createShellHttpClient } from './http/shell';
 import type { Platform } from './index';
 import { createShellLauncher } from './launcher/shell';
 import { createShellLifecycle } from './lifecycle/shell';
+import { createShellPrinter } from './print/shell';
 import { createShellReminders } from './reminders/shell';
 import { createShellWakeLock } from './wakeLock/shell';
 
@@ -15,8 +16,8 @@ import { createShellWakeLock } from './wakeLock/shell';
  * (database, OPFS files, settings, login protection, locks, video, the camera through the
  * file input, tones and voice), the native side for what it lacks or does differently: the
  * backend's requests and media downloads (no CORS for the WebView), the name, resume, back,
- * outside addresses, the phone's calendar, the screen kept on, and the reminders (local
- * notifications).
+ * outside addresses, the phone's calendar, the screen kept on, the reminders (local
+ * notifications), and printing (Android's WebView takes no `window.print()`).
  */
 export function createShellPlatform(bridge: CapacitorBridge, name: 'Android' | 'iOS', pageUrl: string): Platform {
   const web = createBrowserPlatform();
@@ -30,5 +31,6 @@ export function createShellPlatform(bridge: CapacitorBridge, name: 'Android' | '
     calendarHandoff: createShellCalendarHandoff(bridge),
     wakeLock: createShellWakeLock(bridge),
     reminders: createShellReminders(bridge),
+    print: createShellPrinter(bridge),
   };
 }

@@ -4,12 +4,17 @@
  */
 type Listener = () => void;
 
-const listeners: Listener[] = [];
+/** How a sign-in came: typed (or "Demo") in the login popup, or from the saved login at a start. */
+export type SignInWay = 'manual' | 'automatic';
+
+type SignInListener = (way: SignInWay) => void;
+
+const listeners: SignInListener[] = [];
 let signedInOnce = false;
 let firstWaiters: Listener[] = [];
 
-/** Runs `listener` after every completed sign-in. */
-export function onEverySignIn(listener: Listener): void {
+/** Runs `listener` after every completed sign-in, with the way it came. */
+export function onEverySignIn(listener: SignInListener): void {
   listeners.push(listener);
 }
 
@@ -20,12 +25,12 @@ export function firstSignIn(): Promise<void> {
 }
 
 /** Called at the end of `loggedIn`. */
-export function signedIn(): void {
+export function signedIn(way: SignInWay): void {
   signedInOnce = true;
   const waiters = firstWaiters;
   firstWaiters = [];
   for (const w of waiters) w();
-  for (const l of listeners) l();
+  for (const l of listeners) l(way);
 }
 
 /** For tests: forget every sign-in and listener. */

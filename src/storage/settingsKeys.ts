@@ -9,6 +9,8 @@ export const settingsKeys = {
   exerciseSounds: 'exerciseSounds',
   /** "Sprachansage": "1" turns the spoken cues of a guided set on; they are off without it. */
   exerciseVoice: 'exerciseVoice',
+  /** The user id of the account this phone has shown "So funktioniert die App" to. */
+  guideSeenBy: 'guideSeenBy',
   // The patient's choices on the settings page; none of them set is the first choice.
   /** "Erinnerungen": "1" on; off without it. */
   reminders: 'reminders',

@@ -68,10 +68,15 @@ export function germanDate(value: Date | number | string | null | undefined, fix
   return `${twoDigits(date.getDate())}.${twoDigits(date.getMonth() + 1)}.${date.getFullYear()}`;
 }
 
+/** A local calendar date as day and month, as a week's column names it: "29.03.". */
+export function dayAndMonth(date: Date): string {
+  return `${twoDigits(date.getDate())}.${twoDigits(date.getMonth() + 1)}.`;
+}
+
 /** A moment (Unix milliseconds) as its local day and month and the time of day: "03.01., 07:42". */
 export function dayMonthTime(ms: number): string {
   const moment = new Date(ms);
-  return `${twoDigits(moment.getDate())}.${twoDigits(moment.getMonth() + 1)}., ${twoDigits(moment.getHours())}:${twoDigits(moment.getMinutes())}`;
+  return `${dayAndMonth(moment)}, ${twoDigits(moment.getHours())}:${twoDigits(moment.getMinutes())}`;
 }
 
 /** The text up to its last colon: HH:MM:SS gives HH:MM; no colon (or no value) gives "". */

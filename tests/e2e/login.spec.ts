@@ -4,7 +4,7 @@ import { AppShell } from './pages/appShell';
 import { LoginPopup } from './pages/loginPopup';
 import { StandIn } from './pages/standIn';
 import { waitForDatabase } from './support/app';
-import { accounts, loginThrottle, patientId, savedRecord, signInAsPatient, start } from './support/signIn';
+import { accounts, loginThrottle, passGuide, patientId, savedRecord, signInAsPatient, start } from './support/signIn';
 
 test.beforeEach(async ({ request }) => {
   await new StandIn(request).reset();
@@ -84,6 +84,7 @@ test('"Demo" signs in; after a reload the demo account is signed in automaticall
   const popup = await start(page);
   await popup.demo.click();
   await expect(popup.root).toHaveCount(0);
+  await passGuide(page);
   const shell = new AppShell(page);
   await expect(shell.title).toHaveText('DASHBOARD');
   await shell.openPanel();

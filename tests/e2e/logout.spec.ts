@@ -5,7 +5,7 @@ import { LoginPopup } from './pages/loginPopup';
 import { StandIn } from './pages/standIn';
 import { opfsList, query, waitForDatabase } from './support/app';
 import { layoutFaults } from './support/layoutFaults';
-import { accounts, patientId, savedRecord, signInAsPatient, signInWithDemo } from './support/signIn';
+import { accounts, passGuide, patientId, savedRecord, signInAsPatient, signInWithDemo } from './support/signIn';
 
 const cacheFiles = ['cal.json', 'exercises.json', 'messages.json', 'news.json', 'physio.json', 'ratings.json'];
 const patientTables = ['localVideos', 'rating', 'news', 'events', 'messages'];
@@ -75,6 +75,7 @@ test('the logout wipes database, store folder, settings and key, sends nothing, 
   await popup.logIn.click();
   await popup.signIn(accounts.patient.username, accounts.patient.password);
   await expect(popup.root).toHaveCount(0);
+  await passGuide(page);
   const patientRatings = (await new StandIn(request).storedRatings(patientId)).map((r) => String(r.id)).sort();
   await expect
     .poll(async () => (await query(page, 'SELECT backendID FROM rating')).map((r) => String(r.backendID)).sort())

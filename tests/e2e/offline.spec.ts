@@ -8,7 +8,7 @@ import { ExercisesPage } from './pages/exercisesPage';
 import { LoginPopup } from './pages/loginPopup';
 import { query, waitForDatabase } from './support/app';
 import { builtApp, OwnStandIn } from './support/ownStandIn';
-import { savedRecord } from './support/signIn';
+import { passGuide, savedRecord } from './support/signIn';
 
 // The web build as a patient's phone keeps it: the service worker is what these tests are about.
 test.use({ serviceWorkers: 'allow' });
@@ -32,6 +32,7 @@ async function firstStartWithDemo(page: Page): Promise<AppShell> {
   await page.goto(standIn.url);
   await waitForDatabase(page);
   await new LoginPopup(page).demo.click();
+  await passGuide(page);
   const shell = new AppShell(page);
   await expect(shell.title).toHaveText('DASHBOARD');
   await savedRecord(page);

@@ -5,6 +5,7 @@ import { StandIn } from './pages/standIn';
 import { opfsList, opfsWrite, query, waitForDatabase } from './support/app';
 import { layoutFaults } from './support/layoutFaults';
 import { storageMissingText } from '../engines/support/storageAlert';
+import { passGuide } from './support/signIn';
 
 const tables = ['events', 'lastOpen', 'localVideos', 'messages', 'news', 'rating'];
 
@@ -67,6 +68,7 @@ test('a pull on the dashboard refreshes and ends its indicator at once, also off
   await page.goto('/');
   await waitForDatabase(page);
   await page.getByText('Demo', { exact: true }).click();
+  await passGuide(page);
   await expect(page.locator('.view-main .page-current .navbar .title')).toHaveText('DASHBOARD');
   await expect.poll(() => lines.includes('get data from backend: exercises')).toBe(true);
   // The finger must land on the dashboard, not on the login popup fading out.

@@ -7,6 +7,7 @@ import { AppShell } from './pages/appShell';
 import { LoginPopup } from './pages/loginPopup';
 import { StandIn } from './pages/standIn';
 import { opfsList, opfsRead, waitForDatabase } from './support/app';
+import { passGuide } from './support/signIn';
 
 /*
  * The phone's text size: at twice the default every text of the welcome, login and shell
@@ -200,6 +201,7 @@ async function signedInDashboard(page: Page): Promise<AppShell> {
   const popup = await start(page);
   await popup.demo.click();
   await expect(popup.root).toHaveCount(0);
+  await passGuide(page);
   const shell = new AppShell(page);
   await expect(shell.title).toHaveText('DASHBOARD');
   // The first data of every kind is in (its cache file written), so the badges have had their numbers.

@@ -6,6 +6,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { Printer } from '@capgo/capacitor-printer';
 import type { CapacitorBridge, NativeNotifications } from './index';
 
 const notifications: NativeNotifications = {
@@ -38,5 +39,6 @@ export function createCapacitorBridge(): CapacitorBridge {
     keepAwake: () => KeepAwake.keepAwake(),
     allowSleep: () => KeepAwake.allowSleep(),
     notifications,
+    printWebView: (jobName) => Printer.printWebView({ name: jobName }),
   };
 }

@@ -58,6 +58,8 @@ export class FakeNativeNotifications implements NativeNotifications {
 export class FakeCapacitorBridge implements CapacitorBridge {
   readonly requests: NativeHttpRequest[] = [];
   readonly opened: string[] = [];
+  /** The print jobs' names, in order. */
+  readonly printed: string[] = [];
   resumeListeners: (() => void)[] = [];
   pauseListeners: (() => void)[] = [];
   backButtonListeners: (() => void)[] = [];
@@ -123,6 +125,9 @@ export class FakeCapacitorBridge implements CapacitorBridge {
   }
   firePause(): void {
     for (const l of this.pauseListeners) l();
+  }
+  async printWebView(jobName: string): Promise<void> {
+    this.printed.push(jobName);
   }
   fireResume(): void {
     for (const l of this.resumeListeners) l();

@@ -92,4 +92,6 @@ export interface CapacitorBridge {
   keepAwake(): Promise<void>;
   allowSleep(): Promise<void>;
   notifications: NativeNotifications;
+  /** The system's print dialog over the WebView's page; resolves when the printing has ended. */
+  printWebView(jobName: string): Promise<void>;
 }

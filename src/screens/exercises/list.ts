@@ -7,9 +7,10 @@ import { createHooks } from '../../runtime/hooks';
 import { dropUnshown } from '../../storage/objectUrls';
 import { storePaths } from '../../storage/storeFolder';
 import { storedFileUrl } from '../../storage/storedFiles';
-import { hideBadge, showBadge, pageContent, el } from '../shell';
+import { hideBadge, showBadge, pageContent, el, glyph } from '../shell';
 import { badgedCardCount, cardBadgeElement, cardEntry, cardMedia, compactPart, ensureCardBadge, forgetCard, fullPart, ownCard, planCard, ratingRow, removeCardBadge, type CardTaps } from './card';
 import { blurPosterIn, emptyMedia, releaseMedia, showPosterIn, showVideoError, showVideoIn } from './media';
+import { printPlan, printTitle } from './printPlan';
 import { isBeingRated, rateCard, rateWithoutCard } from './rating';
 import { slide, slideMs } from './slide';
 
@@ -262,11 +263,42 @@ function viewSwitch(): HTMLElement {
   return group;
 }
 
-/** Fills the exercises page once: the view switch, the placeholder line and the (empty) list. */
+/** The cards' entries in the list's order, plan and own alike. */
+function listedEntries(): ExerciseEntry[] {
+  return cards().flatMap((card) => {
+    const entry = cardEntry(card);
+    return entry ? [entry] : [];
+  });
+}
+
+/** Prints the plan on paper: every card in the list's order, with the coming week's table to tick off. */
+export function printExercisePlan(): Promise<void> {
+  return printPlan(listedEntries());
+}
+
+/** The print button's glyph (the line-icon font's printer), and the settings page's row's. */
+export const printGlyph = 0xe02e;
+
+/** The name of the print button here and of the settings page's row. */
+export const printPlanLabel = printTitle + ' drucken';
+
+/** The view switch with the print button beside it. */
+function viewRow(): HTMLElement {
+  const row = el('div', 'exercise-view-row');
+  const print = el('button', 'exercise-print-button');
+  print.type = 'button';
+  print.setAttribute('aria-label', printPlanLabel);
+  print.append(glyph(printGlyph));
+  print.addEventListener('click', () => void printExercisePlan());
+  row.append(viewSwitch(), print);
+  return row;
+}
+
+/** Fills the exercises page once: the view switch with the print button, the placeholder line and the (empty) list. */
 export function buildExercisesPage(): void {
   const content = pageContent('exercises');
   if (!content || list) return;
   placeholderLine = el('div', 'block page-placeholder exercise-placeholder', loadingText);
   list = el('div', 'exercise-list');
-  content.append(viewSwitch(), placeholderLine, list);
+  content.append(viewRow(), placeholderLine, list);
 }

@@ -1,4 +1,4 @@
-import { el } from '../shell';
+import { el, glyph } from '../shell';
 
 /** The controls of the settings page: each a row of at least 44px, named by its visible label. */
 
@@ -38,6 +38,15 @@ export function timeRow(label: string, value: string, change: (time: string) => 
   });
   row.append(caption, input);
   return { row, input };
+}
+
+/** A row that starts something beyond the page (the guide, the print dialog), named by its label, its glyph in front. */
+export function actionRow(label: string, icon: number, tap: () => void): HTMLButtonElement {
+  const row = el('button', 'settings-row settings-action');
+  row.type = 'button';
+  row.append(glyph(icon, 'settings-action-icon'), el('span', 'settings-label', label));
+  row.addEventListener('click', tap);
+  return row;
 }
 
 /** A plain button of the page (the kit's look, the theme's colours). */

@@ -170,3 +170,19 @@ describe('the other choices', () => {
     expect(names).toEqual(['Erinnerungen', 'Töne bei Übungen', 'Sprachansage', 'Hoher Kontrast']);
   });
 });
+
+describe('the guide and the plan on paper', () => {
+  it('"So funktioniert die App" opens the guide; "Übungsplan drucken" prints the plan', async () => {
+    await draw();
+    const row = (name: string): HTMLButtonElement =>
+      [...page().querySelectorAll<HTMLButtonElement>('button.settings-action')].find((node) => node.querySelector('.settings-label')?.textContent === name) as HTMLButtonElement;
+    row('So funktioniert die App').click();
+    await settled();
+    expect(document.querySelector('.guide-popup.modal-in')?.getAttribute('role')).toBe('dialog');
+    kitApp().popup.close('.guide-popup', false);
+
+    row('Übungsplan drucken').click();
+    await vi.waitFor(() => expect(phone.print.jobs.map((job) => job.jobName)).toEqual(['Übungsplan']));
+    expect(document.querySelector('.print-plan .print-title')?.textContent).toBe('Übungsplan');
+  });
+});

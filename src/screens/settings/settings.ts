@@ -1,9 +1,14 @@
 import './settings.css';
 import { guidedSoundOn, guidedVoiceOn, setGuidedSound, setGuidedVoice, setHighContrastChoice } from '../../storage/choices';
+import { printExercisePlan, printGlyph, printPlanLabel } from '../exercises';
+import { guideTitle, openGuide } from '../guide';
 import { el, onPageShowing, pageContent } from '../shell';
 import { highContrastOn, refreshContrast } from '../theme';
-import { group, switchRow } from './controls';
+import { actionRow, group, switchRow } from './controls';
 import { reminderGroup } from './reminderGroup';
+
+/** The line-icon font's question mark. */
+const guideGlyph = 0xe05d;
 
 /** The page anew from the stored choices, each time it is about to show. */
 export function drawSettings(): void {
@@ -19,6 +24,7 @@ export function drawSettings(): void {
         refreshContrast();
       }),
     ),
+    group(actionRow(guideTitle, guideGlyph, openGuide), actionRow(printPlanLabel, printGlyph, () => void printExercisePlan())),
   );
   content.replaceChildren(page);
 }

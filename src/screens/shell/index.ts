@@ -6,6 +6,7 @@ export * from './actions';
 export * from './badges';
 export * from './detailPages';
 export * from './dialogs';
+export { tiles, type Entry } from './entries';
 export * from './kitApp';
 export * from './listViews';
 export * from './logoutConfirm';

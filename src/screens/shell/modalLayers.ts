@@ -66,8 +66,13 @@ function setInert(top: Layer | undefined): void {
   }
 }
 
-/** The layer's first control; a layer with none that can take the focus itself (tabindex -1) gets it. */
+/**
+ * Where the focus goes in a layer: the element it names (`data-focus-first`, a popup's heading,
+ * say), else its first control; a layer with none that can take the focus itself (tabindex -1) gets it.
+ */
 function firstControl(el: HTMLElement): HTMLElement | null {
+  const named = el.querySelector<HTMLElement>('[data-focus-first]');
+  if (named) return named;
   const all = el.querySelectorAll<HTMLElement>(controls);
   return Array.from(all).find((control) => control.closest('[hidden]') === null) ?? (el.hasAttribute('tabindex') ? el : null);
 }

@@ -81,6 +81,11 @@ export function setUserName(text: string): void {
   userBlockParts.identity?.setAttribute('aria-label', identityLabel(text));
 }
 
+/** The user's name as the panel shows it ("" before a sign-in). */
+export function shownUserName(): string {
+  return userBlockParts.name?.textContent ?? '';
+}
+
 /** Shows a picture address in the round picture area; an earlier object URL is let go. */
 export function showUserPicture(url: string): void {
   const picture = userBlockParts.picture;

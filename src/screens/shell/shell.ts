@@ -152,6 +152,17 @@ export function endPullToRefresh(): void {
 }
 
 /**
+ * Presses a control for the back gesture. After a touch that moved (a swipe, a scroll) the
+ * kit swallows the next click, whatever it is for; a click at the page itself takes that
+ * from it first, so the press is not lost.
+ */
+function press(control: HTMLElement | null | undefined): void {
+  if (!control) return;
+  document.body.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  control.click();
+}
+
+/**
  * The back gesture: closes what is open on top, else goes back one page (see `backStep`).
  * Answers false only on the dashboard with nothing open: there the app may be left.
  */
@@ -171,8 +182,8 @@ export function goBack(): boolean {
     pageBackPress: pageBack !== null,
   });
   // An alert is answered as its first button would: "OK", or a confirmation's "Abbrechen".
-  if (step === 'closeDialog') dialog?.querySelector<HTMLElement>('.dialog-button')?.click();
-  else if (step === 'closePopup') popupBack?.click();
+  if (step === 'closeDialog') press(dialog?.querySelector<HTMLElement>('.dialog-button'));
+  else if (step === 'closePopup') press(popupBack);
   else if (step === 'closePanel') panel.close(true);
   else if (step === 'welcomeSlide') loginLayer.showWelcomeSlide();
   else if (step === 'pressPageControl') pageBack?.click();

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { AlertDialog } from '../pages/alertDialog';
 import { AppShell } from '../pages/appShell';
+import { Guide } from '../pages/guide';
 import { LoginPopup } from '../pages/loginPopup';
 import { StandIn } from '../pages/standIn';
 import { opfsRead, waitForDatabase } from './app';
@@ -27,19 +28,26 @@ export async function savedRecord(page: Page): Promise<string> {
   return (await opfsRead(page, savedLogin)) as string;
 }
 
+/** The first typed or "Demo" sign-in of an account on a phone shows the guide: it is passed with "Überspringen". */
+export function passGuide(page: Page): Promise<void> {
+  return new Guide(page).pass();
+}
+
 export async function signInAsPatient(page: Page): Promise<void> {
   const popup = await start(page);
   await popup.logIn.click();
   await popup.signIn(accounts.patient.username, accounts.patient.password);
   await expect(popup.root).toHaveCount(0);
+  await passGuide(page);
   await savedRecord(page);
 }
 
-/** "Demo" on a fresh device, until the dashboard shows. */
+/** "Demo" on a fresh device, past the guide, until the dashboard shows. */
 export async function signInWithDemo(page: Page): Promise<AppShell> {
   const popup = await start(page);
   await popup.demo.click();
   await expect(popup.root).toHaveCount(0);
+  await passGuide(page);
   const shell = new AppShell(page);
   await expect(shell.title).toHaveText('DASHBOARD');
   return shell;

@@ -96,9 +96,12 @@ export class Phone {
   }
 
   // The login popup
+  /** "Demo" on a phone that has not shown the guide to the demo account: past the guide with "Überspringen", to the dashboard. */
   async tapDemo(): Promise<void> {
     await this.tap('.login-popup.modal-in .demo-button');
     await expect.poll(() => this.count('.login-popup.modal-in')).toBe(0);
+    await this.tap('.guide-popup.modal-in .guide-skip');
+    await expect.poll(() => this.count('.guide-popup')).toBe(0);
     await this.seesTitle('DASHBOARD');
   }
 
