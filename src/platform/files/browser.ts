@@ -134,7 +134,22 @@ export function createOpfsFileStore(
   /** The whole new content, or (on any failure) the file as it was. */
   async function replaceWhole(path: string, data: Uint8Array | Blob): Promise<void> {
     if (haveWritableStreams()) {
-      await writeWhole(await fileAt(path, true), data);
+      const existing = await fileAt(path).catch(() => undefined);
+      if (existing) {
+        // The stream writes beside the file and replaces it at close.
+        await writeWhole(existing, data);
+        return;
+      }
+      // A new file would be there, empty, from the moment its handle is made: one closed
+      // before the stream (a killed page) was left empty. It is made beside and moved in.
+      const swap = swapPath(path);
+      try {
+        await writeWhole(await fileAt(swap, true), data);
+      } catch (error) {
+        await store.remove(swap).catch(ignore);
+        throw error;
+      }
+      await putInPlace(swap, path);
       return;
     }
     // Asked here, so that a missing folder fails as it does with a writable stream.

@@ -117,6 +117,25 @@ describe.skipIf(!haveChromium)('createOpfsFileStore in Chromium', () => {
     await app.page.waitForFunction(() => 'kavelo' in window);
   });
 
+  it('never shows a new file before its content is whole (a page killed meanwhile left it empty)', async () => {
+    const seen = await app.page.evaluate(async () => {
+      const files = (window as unknown as KaveloWindow).kavelo.createOpfsFileStore();
+      await files.removeRecursive('fresh').catch(() => undefined);
+      await files.ensureDir('fresh');
+      const content = 'x'.repeat(20_000_000);
+      let done = false;
+      const writing = files.writeText('fresh/physio.json', content).then(() => void (done = true));
+      const early: number[] = [];
+      while (!done) {
+        if ((await files.kind('fresh/physio.json')) === 'file') early.push((await files.readText('fresh/physio.json')).length);
+        await new Promise((r) => setTimeout(r, 0));
+      }
+      await writing;
+      return { early: early.filter((length) => length !== content.length), whole: (await files.readText('fresh/physio.json')).length === content.length };
+    });
+    expect(seen).toEqual({ early: [], whole: true });
+  });
+
   it('gives an object URL that reads back the file', async () => {
     const body = await app.page.evaluate(async () => {
       const files = (window as unknown as KaveloWindow).kavelo.createOpfsFileStore();
