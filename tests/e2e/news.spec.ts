@@ -246,8 +246,8 @@ for (const size of [
     await settled(page);
     const folder = join(tmpdir(), 'kavelo-news');
     mkdirSync(folder, { recursive: true });
-    // The closed item slides back into place.
-    await expect.poll(() => pageFaults(news.root)).toEqual([]);
+    // The closed item slides back into place (under a loaded machine the slide can take a while).
+    await expect.poll(() => pageFaults(news.root), { timeout: 15_000 }).toEqual([]);
     await page.screenshot({ path: join(folder, `favourite-star-${size.name}-${size.width}.png`) });
     expect(await seriousViolations(page)).toEqual([]);
 

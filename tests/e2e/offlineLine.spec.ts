@@ -8,6 +8,7 @@ import { LoginPopup } from './pages/loginPopup';
 import { settled, waitForDatabase } from './support/app';
 import { layoutFaults } from './support/layoutFaults';
 import { OwnStandIn } from './support/ownStandIn';
+import { passGuide } from './support/signIn';
 
 /** Screenshots also go here, to be looked at beside the test report. */
 const shotFolder = join(tmpdir(), 'kavelo-offline-line');
@@ -39,6 +40,7 @@ for (const size of [
     await page.goto(standIn.url);
     await waitForDatabase(page);
     await new LoginPopup(page).demo.click();
+    await passGuide(page);
     const shell = new AppShell(page);
     await expect(shell.title).toHaveText('DASHBOARD');
     const line = page.locator('.offline-line');
