@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
@@ -10,6 +10,7 @@ import { StandIn } from './pages/standIn';
 import { settled } from './support/app';
 import { layoutFaults } from './support/layoutFaults';
 import { signInAsPatient, signInWithDemo, start } from './support/signIn';
+import { screenshots } from './support/shots';
 
 test.use({ timezoneId: 'Europe/Berlin', locale: 'de-DE' });
 
@@ -264,14 +265,11 @@ test('off, the written colours; the patient\'s "Hoher Kontrast" darkens the text
 });
 
 /** Screenshots also go here, to be looked at beside the test report. */
-const shotFolder = join(tmpdir(), 'kavelo-settings');
+const shots = screenshots(join(tmpdir(), 'kavelo-settings'));
 
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await settled(page);
-  const body = await page.screenshot();
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-  mkdirSync(shotFolder, { recursive: true });
-  writeFileSync(join(shotFolder, `${name}.png`), body);
+  await shots.shoot(page, testInfo, name);
 }
 
 /** Texts cut off in their box or past the screen, controls below 44px or overlapping. */

@@ -1,5 +1,3 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { AppShell } from './pages/appShell';
@@ -9,20 +7,14 @@ import { TodayCard } from './pages/todayCard';
 import { query, settled } from './support/app';
 import { layoutFaults } from './support/layoutFaults';
 import { patientId, signInAsPatient } from './support/signIn';
+import { screenshots } from './support/shots';
 
 /** Screenshots also go here, to be looked at beside the test report. */
-const shotFolder = '/tmp/kavelo-today';
+const { shoot } = screenshots('/tmp/kavelo-today');
 
 test.beforeEach(async ({ request }) => {
   await new StandIn(request).reset();
 });
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const body = await page.screenshot();
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-  mkdirSync(shotFolder, { recursive: true });
-  writeFileSync(join(shotFolder, `${name}.png`), body);
-}
 
 /** The dashboard screen by screen, scrolled down to its end, then back to the top. */
 async function shootScreens(page: Page, testInfo: TestInfo, name: string): Promise<void> {
