@@ -79,7 +79,7 @@ function daySwitches(start: readonly boolean[]): { node: HTMLElement; days: () =
   row.setAttribute('role', 'group');
   row.setAttribute('aria-labelledby', caption.id);
   const make = (label: string, tap: DaySwitch): HTMLButtonElement => {
-    const button = el('button', tap === 'daily' ? 'day-switch day-switch-daily' : 'day-switch', label);
+    const button = el('button', tap === 'daily' ? 'day-toggle day-switch day-switch-daily' : 'day-toggle day-switch', label);
     button.type = 'button';
     button.addEventListener('click', () => {
       days = tapDaySwitch(days, tap);
