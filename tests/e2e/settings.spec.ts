@@ -26,6 +26,21 @@ async function openSettings(shell: AppShell): Promise<void> {
   await expect(shell.title).toHaveText('EINSTELLUNGEN');
 }
 
+/** Puts the phone's reminders in place of the browser's, the permission granted or refused. */
+function useFakeReminders(page: Page, grant: boolean): Promise<void> {
+  return page.evaluate((granted) => (window as unknown as { __kaveloTest: { useFakeReminders(grant: boolean): Promise<void> } }).__kaveloTest.useFakeReminders(granted), grant);
+}
+
+/** From the settings page, with the phone's reminders: the page anew, the reminders on and a second time added. */
+async function remindersWithSecondTime(page: Page, shell: AppShell): Promise<void> {
+  await useFakeReminders(page, true);
+  await page.goBack();
+  await expect(shell.title).toHaveText('DASHBOARD');
+  await openSettings(shell);
+  await switchNamed(page, 'Erinnerungen').click();
+  await settingsPage(page).getByRole('button', { name: 'Zweite Uhrzeit hinzufügen' }).click();
+}
+
 test('the panel\'s last entry "Einstellungen" opens the page; in the browser the hint, no reminder switch', async ({ page }) => {
   const shell = await signInWithDemo(page);
   await shell.openPanel();
@@ -49,12 +64,7 @@ test('axe finds nothing serious on the settings page, in the browser and with re
     return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   };
   expect(await serious()).toEqual([]);
-  await page.evaluate(() => (window as unknown as { __kaveloTest: { useFakeReminders(grant: boolean): Promise<void> } }).__kaveloTest.useFakeReminders(true));
-  await page.goBack();
-  await expect(shell.title).toHaveText('DASHBOARD');
-  await openSettings(shell);
-  await switchNamed(page, 'Erinnerungen').click();
-  await settingsPage(page).getByRole('button', { name: 'Zweite Uhrzeit hinzufügen' }).click();
+  await remindersWithSecondTime(page, shell);
   await expect(settingsPage(page).getByLabel('Zweite Uhrzeit')).toBeFocused();
   expect(await serious()).toEqual([]);
 });
@@ -130,7 +140,7 @@ test('with reminders that can be scheduled: switching on plans two weeks, a rati
   await page.exposeFunction('__kaveloRemindersChanged', (pending: Pending) => void reports.push(pending));
 
   const shell = await signInWithDemo(page);
-  await page.evaluate(() => (window as unknown as { __kaveloTest: { useFakeReminders(grant: boolean): Promise<void> } }).__kaveloTest.useFakeReminders(true));
+  await useFakeReminders(page, true);
   await openSettings(shell);
   const reminders = switchNamed(page, 'Erinnerungen');
   await expect(reminders).toHaveAttribute('aria-checked', 'false');
@@ -160,7 +170,7 @@ test('with reminders that can be scheduled: switching on plans two weeks, a rati
 
 test('refused: the switch goes back off and the row says where to allow reminders', async ({ page }) => {
   const shell = await signInWithDemo(page);
-  await page.evaluate(() => (window as unknown as { __kaveloTest: { useFakeReminders(grant: boolean): Promise<void> } }).__kaveloTest.useFakeReminders(false));
+  await useFakeReminders(page, false);
   await openSettings(shell);
   await switchNamed(page, 'Erinnerungen').click();
   await expect(settingsPage(page).getByRole('status')).toHaveText('Erinnerungen sind ausgeschaltet. Sie können sie in den Einstellungen Ihres Telefons erlauben.');
@@ -302,12 +312,7 @@ test.describe('on a 360px phone', () => {
       await shoot(page, testInfo, `settings-browser-end-${size.name}`);
       expect(await settingsFaults(page)).toEqual([]);
 
-      await page.evaluate(() => (window as unknown as { __kaveloTest: { useFakeReminders(grant: boolean): Promise<void> } }).__kaveloTest.useFakeReminders(true));
-      await page.goBack();
-      await expect(shell.title).toHaveText('DASHBOARD');
-      await openSettings(shell);
-      await switchNamed(page, 'Erinnerungen').click();
-      await settingsPage(page).getByRole('button', { name: 'Zweite Uhrzeit hinzufügen' }).click();
+      await remindersWithSecondTime(page, shell);
       await switchNamed(page, 'Hoher Kontrast').click();
       await settingsPage(page).locator('.page-content').evaluate((el) => el.scrollTo({ top: 0 }));
       await shoot(page, testInfo, `settings-reminders-${size.name}`);
