@@ -11,6 +11,7 @@ import { settled } from './support/app';
 import { layoutFaults } from './support/layoutFaults';
 import { signInAsPatient, signInWithDemo, start } from './support/signIn';
 import { screenshots } from './support/shots';
+import { seriousFindings } from './support/axe';
 
 test.use({ timezoneId: 'Europe/Berlin', locale: 'de-DE' });
 
@@ -61,7 +62,7 @@ test('axe finds nothing serious on the settings page, in the browser and with re
   await openSettings(shell);
   const serious = async () => {
     const { violations } = await new AxeBuilder({ page }).include('.page[data-page="settings"]').disableRules(['color-contrast']).analyze();
-    return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    return seriousFindings(violations);
   };
   expect(await serious()).toEqual([]);
   await remindersWithSecondTime(page, shell);

@@ -8,6 +8,7 @@ import { query, settled } from './support/app';
 import { layoutFaults } from './support/layoutFaults';
 import { patientId, signInAsPatient } from './support/signIn';
 import { screenshots } from './support/shots';
+import { seriousFindings } from './support/axe';
 
 /** Screenshots also go here, to be looked at beside the test report. */
 const { shoot } = screenshots('/tmp/kavelo-today');
@@ -166,8 +167,7 @@ test('axe finds nothing serious on the dashboard with its card', async ({ page, 
   await settled(page);
   // The practice chooses its colours; their contrast is the practice's.
   const { violations } = await new AxeBuilder({ page }).include('.page[data-page="index"]').disableRules(['color-contrast']).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(seriousFindings(violations)).toEqual([]);
 });
 
 for (const size of [

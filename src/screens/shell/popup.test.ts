@@ -28,19 +28,14 @@ const escape = (): boolean => document.dispatchEvent(new KeyboardEvent('keydown'
 
 describe('an app popup', () => {
   it('is gone from the page once closed, and each opening makes a new one', async () => {
-    const first = made(false);
-    await transition();
-    expect(shown()).toBe(first.popup);
-    first.kit.close();
-    await transition();
-    expect(document.querySelectorAll('.made-popup')).toHaveLength(0);
-
-    const second = made(false);
-    await transition();
-    expect(shown()).toBe(second.popup);
-    second.kit.close();
-    await transition();
-    expect(document.querySelectorAll('.made-popup')).toHaveLength(0);
+    for (let round = 0; round < 2; round++) {
+      const { popup, kit } = made(false);
+      await transition();
+      expect(shown()).toBe(popup);
+      kit.close();
+      await transition();
+      expect(document.querySelectorAll('.made-popup')).toHaveLength(0);
+    }
   });
 
   it.each([
