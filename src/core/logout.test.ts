@@ -137,6 +137,9 @@ beforeEach(async () => {
   recordSteps();
 });
 
+/** The wipe's steps once the database is gone or emptied, in their order. */
+const afterTheDatabase = ['clear settings', 'remove folder Kavelo', 'forget saved login key', 'let go of the database files', 'release instance lock', 'reload'];
+
 describe('logout', () => {
   it('stops the refresh and signs out at once, then cancels the reminders, wipes database, settings, store folder and key, and restarts', async () => {
     const running = logout();
@@ -147,12 +150,7 @@ describe('logout', () => {
       'write Kavelo.wipe',
       'cancel all reminders',
       'delete database Kavelo.db',
-      'clear settings',
-      'remove folder Kavelo',
-      'forget saved login key',
-      'let go of the database files',
-      'release instance lock',
-      'reload',
+      ...afterTheDatabase,
     ]);
     expect(await rowsLeft()).toEqual({});
     expect(fake.settings.values.size).toBe(0);
@@ -195,12 +193,7 @@ describe('what a logout cannot remove', () => {
     expect(steps.slice(steps.indexOf('delete database Kavelo.db (refused)'))).toEqual([
       'delete database Kavelo.db (refused)',
       'open database Kavelo.db',
-      'clear settings',
-      'remove folder Kavelo',
-      'forget saved login key',
-      'let go of the database files',
-      'release instance lock',
-      'reload',
+      ...afterTheDatabase,
     ]);
     // The same file, every table still there and every row gone.
     expect(await rowsLeft()).toEqual({ events: 0, lastOpen: 0, localVideos: 0, messages: 0, news: 0, rating: 0 });

@@ -38,13 +38,18 @@ async function recorded(filename = '1766500000000.mp4', more: Record<string, str
 
 const row = async (id: number) => (await pipes.query('SELECT * FROM localVideos WHERE id = ?', [id]))[0];
 
-const filled: OwnExerciseFields = {
+/** The fields a save keeps as given. */
+const keptAsGiven = {
   title: 'Schulter <b>links</b>',
   description: 'Langsam\r\nheben',
   repeatPerDay: 3,
   repeatPerSet: 0,
   holdForSeconds: 20,
   breakInSeconds: 30,
+};
+
+const filled: OwnExerciseFields = {
+  ...keptAsGiven,
   repeatSet: -2,
   days: [true, false, true, false, true, false, false],
 };
@@ -78,12 +83,7 @@ describe('saving', () => {
     const other = await recorded('1766500000001.mp4', { title: 'Andere' });
     await saveOwnExercise(id, filled);
     expect(await row(id)).toMatchObject({
-      title: 'Schulter <b>links</b>',
-      description: 'Langsam\r\nheben',
-      repeatPerDay: 3,
-      repeatPerSet: 0,
-      holdForSeconds: 20,
-      breakInSeconds: 30,
+      ...keptAsGiven,
       repeatSet: 0,
       doWeekDay0: 1,
       doWeekDay1: 0,

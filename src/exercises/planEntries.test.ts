@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../platform/log';
 import { ownEntry, planEntries, planEntry } from './planEntries';
 
-const record = {
+/** What a plan entry takes from its record as it came. */
+const taken = {
   backendID: '17',
   isSystemExercise: '0',
   name: 'Brücke',
@@ -15,6 +16,10 @@ const record = {
   holdForSeconds: '5',
   breakInSeconds: '30',
   repeatSet: '2',
+};
+
+const record = {
+  ...taken,
   doWeekDay0: 1,
   doWeekDay1: '1',
   doWeekDay2: 0,
@@ -33,22 +38,7 @@ afterEach(() => {
 
 describe('plan entry', () => {
   it('takes the record as it came, flags in weekday order', () => {
-    expect(planEntry(record)).toEqual({
-      kind: 'plan',
-      backendID: '17',
-      isSystemExercise: '0',
-      name: 'Brücke',
-      subName: '',
-      description: 'Becken heben\r\nhalten',
-      videoFile: 'bruecke.mp4',
-      posterFile: 'bruecke.jpg',
-      repeatPerDay: '3',
-      repeatPerSet: '10',
-      holdForSeconds: '5',
-      breakInSeconds: '30',
-      repeatSet: '2',
-      trainingDayArray: [1, '1', 0, 1, null, 0, 1],
-    });
+    expect(planEntry(record)).toEqual({ kind: 'plan', ...taken, trainingDayArray: [1, '1', 0, 1, null, 0, 1] });
   });
 
   it.each([
@@ -74,16 +64,13 @@ describe('plan entry', () => {
 
 describe('own entry', () => {
   it('is found by its row id, counts as a library exercise, title as name', () => {
+    const counts = { repeatPerDay: 2, repeatPerSet: 0, holdForSeconds: 20, breakInSeconds: 0, repeatSet: 1 };
     const row = {
       id: 4,
       filename: '1766500000000.mp4',
       title: 'Dehnen',
       description: '',
-      repeatPerDay: 2,
-      repeatPerSet: 0,
-      holdForSeconds: 20,
-      breakInSeconds: 0,
-      repeatSet: 1,
+      ...counts,
       ...Object.fromEntries([0, 1, 2, 3, 4, 5, 6].map((day) => [`doWeekDay${day}`, day % 2])),
     };
     expect(ownEntry(row)).toEqual({
@@ -93,11 +80,7 @@ describe('own entry', () => {
       isSystemExercise: 1,
       name: 'Dehnen',
       description: '',
-      repeatPerDay: 2,
-      repeatPerSet: 0,
-      holdForSeconds: 20,
-      breakInSeconds: 0,
-      repeatSet: 1,
+      ...counts,
       trainingDayArray: [0, 1, 0, 1, 0, 1, 0],
     });
   });

@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumIfAny, quietChromiumArgs } from '../../scripts/chromium.mjs';
 import { build, type Rollup } from 'vite';
@@ -125,5 +126,26 @@ export async function openAppPage(answer: Parameters<typeof startScriptedServer>
       await browser.close();
       await server.close();
     },
+  };
+}
+
+/**
+ * For the tests of one block: the app page, opened before them and closed after them, and
+ * the lines its page logs (a test clears them where it compares them).
+ */
+export function appPageWithLog(): { readonly app: AppPage; readonly pageLog: string[] } {
+  let app: AppPage | undefined;
+  const pageLog: string[] = [];
+  beforeAll(async () => {
+    app = await openAppPage();
+    app.page.on('console', (message) => void (message.type() === 'log' && pageLog.push(message.text())));
+  });
+  afterAll(() => app?.close());
+  return {
+    get app() {
+      if (!app) throw new Error('app page not open');
+      return app;
+    },
+    pageLog,
   };
 }

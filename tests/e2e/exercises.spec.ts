@@ -1,5 +1,3 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import type { AppShell } from './pages/appShell';
@@ -8,19 +6,14 @@ import { StandIn } from './pages/standIn';
 import { query } from './support/app';
 import { layoutFaults } from './support/layoutFaults';
 import { signInWithDemo } from './support/signIn';
+import { screenshots } from './support/shots';
 
 /** Screenshots also go here, to be looked at beside the test report. */
-const shotFolder = '/tmp/kavelo-cards';
+const { keep: save } = screenshots('/tmp/kavelo-cards');
 
 test.beforeEach(async ({ request }) => {
   await new StandIn(request).reset();
 });
-
-async function save(testInfo: TestInfo, name: string, body: Buffer): Promise<void> {
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-  mkdirSync(shotFolder, { recursive: true });
-  writeFileSync(join(shotFolder, `${name}.png`), body);
-}
 
 /** The page screen by screen, scrolled down through the whole list. */
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {

@@ -1,7 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type CDPSession, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { AppShell } from './pages/appShell';
 import { Guide } from './pages/guide';
 import { LoginPopup } from './pages/loginPopup';
@@ -9,22 +7,17 @@ import { StandIn } from './pages/standIn';
 import { settled, waitForDatabase } from './support/app';
 import { layoutFaults } from './support/layoutFaults';
 import { savedRecord, start } from './support/signIn';
+import { screenshots } from './support/shots';
+import { touchSwipe } from './support/touch';
 
 /** Screenshots also go here, to be looked at beside the test report. */
-const shotFolder = '/tmp/kavelo-guide';
+const { shoot } = screenshots('/tmp/kavelo-guide');
 
 const headings = ['Ihr Übungsplan', 'Bewerten', 'Mitmachen', 'News, Nachrichten und Termine'];
 
 test.beforeEach(async ({ request }) => {
   await new StandIn(request).reset();
 });
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const body = await page.screenshot();
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-  mkdirSync(shotFolder, { recursive: true });
-  writeFileSync(join(shotFolder, `${name}.png`), body);
-}
 
 /** "Demo" on a fresh phone: the login popup closes and the guide shows over the dashboard. */
 async function firstDemoSignIn(page: Page): Promise<{ guide: Guide; shell: AppShell }> {
@@ -94,15 +87,7 @@ test('the first Demo sign-in shows the guide: "Weiter" walks its four pages, "Lo
 
 test('the back gesture closes the guide and leaves the dashboard in place; swipes move between its pages', async ({ page }) => {
   const { guide, shell } = await firstDemoSignIn(page);
-  const cdp = await page.context().newCDPSession(page);
-  const swipe = async (fromX: number, toX: number): Promise<void> => {
-    const y = 420;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-    for (let step = 1; step <= 5; step++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * step) / 5, y }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  };
+  const swipe = (fromX: number, toX: number): Promise<void> => touchSwipe(page, fromX, toX, { y: 420, moves: 5 });
   // Once the guide has slid in and the login popup out.
   await settled(page);
   await swipe(320, 80);

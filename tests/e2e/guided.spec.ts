@@ -1,8 +1,7 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { AppShell } from './pages/appShell';
 import { ExercisesPage } from './pages/exercisesPage';
 import { GuidedPage } from './pages/guidedPage';
@@ -12,9 +11,10 @@ import { deviceCalls, installGuidedStubs, setHidden } from './support/guidedStub
 import { layoutFaults } from './support/layoutFaults';
 import { record } from './support/ownVideo';
 import { signInWithDemo } from './support/signIn';
+import { screenshots } from './support/shots';
 
 /** Screenshots also go here, to be looked at beside the test report. */
-const shotFolder = join(tmpdir(), 'kavelo-guided');
+const { shoot } = screenshots(join(tmpdir(), 'kavelo-guided'));
 
 /** A plan exercise with everything a guided set can have: 2 holds of 4 s per set, 6 s rest, 3 sets; twice a day, every day. */
 const guidedExercise = {
@@ -34,13 +34,6 @@ test.beforeEach(async ({ page, request }) => {
   await installGuidedStubs(page);
   await page.clock.install();
 });
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const body = await page.screenshot();
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-  mkdirSync(shotFolder, { recursive: true });
-  writeFileSync(join(shotFolder, `${name}.png`), body);
-}
 
 /** Signs in with the plan exercise added; the exercises page with its card built and its video stored. */
 async function openPlanCard(page: Page, request: StandIn): Promise<{ shell: AppShell; exercises: ExercisesPage; backendID: string }> {

@@ -1,7 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { AppShell } from './pages/appShell';
 import { ExercisesPage } from './pages/exercisesPage';
 import { HistoryPage } from './pages/historyPage';
@@ -9,20 +7,16 @@ import { StandIn } from './pages/standIn';
 import { query, settled } from './support/app';
 import { layoutFaults } from './support/layoutFaults';
 import { patientId, signInAsPatient } from './support/signIn';
+import { touchSwipe } from './support/touch';
+import { screenshots } from './support/shots';
+import { seriousFindings } from './support/axe';
 
 /** Screenshots also go here, to be looked at beside the test report. */
-const shotFolder = '/tmp/kavelo-history';
+const { shoot } = screenshots('/tmp/kavelo-history');
 
 test.beforeEach(async ({ request }) => {
   await new StandIn(request).reset();
 });
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const body = await page.screenshot();
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-  mkdirSync(shotFolder, { recursive: true });
-  writeFileSync(join(shotFolder, `${name}.png`), body);
-}
 
 /** The patient's exercise page once every rating the stand-in holds is in the phone's table. */
 async function openExercises(page: Page, request: APIRequestContext): Promise<{ shell: AppShell; exercises: ExercisesPage }> {
@@ -55,17 +49,6 @@ async function storedRows(page: Page, request: APIRequestContext, name: string):
   return rows.map((row) => [String(row.date).split('-').reverse().join('.'), `Bewertung ${String(row.rating)} von 5`]);
 }
 
-/** A real touch swipe to the right at mid-height, through the browser's input. */
-async function swipeRight(page: Page, fromX: number, toX: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const y = 400;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * step) / 10, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 test('a card\'s "Verlauf" shows its rating rows newest first and its chart; "Zurück" and the edge swipe go back', async ({ page, request }, testInfo) => {
   const { shell, exercises } = await openExercises(page, request);
   // A rating of today on the phone comes first.
@@ -88,7 +71,7 @@ test('a card\'s "Verlauf" shows its rating rows newest first and its chart; "Zur
   await expect(shell.title).toHaveText('ÜBUNGEN');
   await openHistory(exercises, 'Schulterkreisen');
   await settled(page);
-  await swipeRight(page, 10, 300);
+  await touchSwipe(page, 10, 300);
   await expect(shell.title).toHaveText('ÜBUNGEN');
   await expect(shell.panel.locator('.user-block')).toBeHidden();
 });
@@ -112,8 +95,7 @@ test('axe finds nothing serious on the history page', async ({ page, request }) 
   await settled(page);
   // The practice chooses its colours; their contrast is the practice's.
   const { violations } = await new AxeBuilder({ page }).include('.page[data-page="history"]').disableRules(['color-contrast']).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(seriousFindings(violations)).toEqual([]);
 });
 
 for (const size of [

@@ -4,7 +4,7 @@ import { AppShell } from './pages/appShell';
 import { LoginPopup } from './pages/loginPopup';
 import { StandIn } from './pages/standIn';
 import { waitForDatabase } from './support/app';
-import { accounts, loginThrottle, passGuide, patientId, savedRecord, signInAsPatient, start } from './support/signIn';
+import { accounts, loginThrottle, patientId, savedRecord, signInAsPatient, signInWithDemo, start } from './support/signIn';
 
 test.beforeEach(async ({ request }) => {
   await new StandIn(request).reset();
@@ -81,12 +81,7 @@ test('an account that met its limit of wrong passwords is refused as a failed re
 });
 
 test('"Demo" signs in; after a reload the demo account is signed in automatically', async ({ page }) => {
-  const popup = await start(page);
-  await popup.demo.click();
-  await expect(popup.root).toHaveCount(0);
-  await passGuide(page);
-  const shell = new AppShell(page);
-  await expect(shell.title).toHaveText('DASHBOARD');
+  const shell = await signInWithDemo(page);
   await shell.openPanel();
   await expect(shell.userName).toHaveText('Demo Konto');
   await expect(shell.logout).toBeVisible();

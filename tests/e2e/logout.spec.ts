@@ -6,6 +6,7 @@ import { StandIn } from './pages/standIn';
 import { opfsList, query, waitForDatabase } from './support/app';
 import { layoutFaults } from './support/layoutFaults';
 import { accounts, passGuide, patientId, savedRecord, signInAsPatient, signInWithDemo } from './support/signIn';
+import { seriousFindings } from './support/axe';
 
 const cacheFiles = ['cal.json', 'exercises.json', 'messages.json', 'news.json', 'physio.json', 'ratings.json'];
 const patientTables = ['localVideos', 'rating', 'news', 'events', 'messages'];
@@ -196,8 +197,7 @@ for (const size of [
     });
 
     const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-    const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    expect(seriousFindings(violations)).toEqual([]);
 
     const inView = await root.evaluate((dialog) => {
       const box = dialog.getBoundingClientRect();

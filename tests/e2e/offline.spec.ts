@@ -5,10 +5,9 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { AppShell } from './pages/appShell';
 import { ExercisesPage } from './pages/exercisesPage';
-import { LoginPopup } from './pages/loginPopup';
-import { query, waitForDatabase } from './support/app';
+import { query } from './support/app';
 import { builtApp, OwnStandIn } from './support/ownStandIn';
-import { passGuide, savedRecord } from './support/signIn';
+import { demoPastGuide, savedRecord, start } from './support/signIn';
 
 // The web build as a patient's phone keeps it: the service worker is what these tests are about.
 test.use({ serviceWorkers: 'allow' });
@@ -29,12 +28,7 @@ function consoleLines(page: Page): string[] {
 
 /** A first start online: "Demo", the dashboard, the saved login on disk, the service worker installed and active. */
 async function firstStartWithDemo(page: Page): Promise<AppShell> {
-  await page.goto(standIn.url);
-  await waitForDatabase(page);
-  await new LoginPopup(page).demo.click();
-  await passGuide(page);
-  const shell = new AppShell(page);
-  await expect(shell.title).toHaveText('DASHBOARD');
+  const shell = await demoPastGuide(await start(page, standIn.url));
   await savedRecord(page);
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));
   return shell;

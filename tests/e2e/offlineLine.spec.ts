@@ -3,12 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { AppShell } from './pages/appShell';
-import { LoginPopup } from './pages/loginPopup';
-import { settled, waitForDatabase } from './support/app';
+import { settled } from './support/app';
 import { layoutFaults } from './support/layoutFaults';
 import { OwnStandIn } from './support/ownStandIn';
-import { passGuide } from './support/signIn';
+import { demoPastGuide, start } from './support/signIn';
 
 /** Screenshots also go here, to be looked at beside the test report. */
 const shotFolder = join(tmpdir(), 'kavelo-offline-line');
@@ -37,12 +35,7 @@ for (const size of [
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: size.px } });
     await page.clock.install();
     await standIn.start();
-    await page.goto(standIn.url);
-    await waitForDatabase(page);
-    await new LoginPopup(page).demo.click();
-    await passGuide(page);
-    const shell = new AppShell(page);
-    await expect(shell.title).toHaveText('DASHBOARD');
+    const shell = await demoPastGuide(await start(page, standIn.url));
     const line = page.locator('.offline-line');
     await expect(line).toBeHidden();
     // The sign-in's own requests reach the stand-in: its plan is on the page.

@@ -1,8 +1,7 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { AlertDialog } from './pages/alertDialog';
 import type { AppShell } from './pages/appShell';
 import { ExercisesPage } from './pages/exercisesPage';
@@ -12,9 +11,10 @@ import { opfsList, query, settled } from './support/app';
 import { layoutFaults } from './support/layoutFaults';
 import { record } from './support/ownVideo';
 import { signInWithDemo } from './support/signIn';
+import { screenshots } from './support/shots';
 
 /** Screenshots also go here, to be looked at beside the test report. */
-const shotFolder = join(tmpdir(), 'kavelo-own-videos');
+const { shoot } = screenshots(join(tmpdir(), 'kavelo-own-videos'));
 const recordedVideos = 'Kavelo/recordedVideos';
 const limitText = 'Sie haben die maximale Anzahl lokaler Videos für den Demo-Account erreicht.';
 
@@ -153,13 +153,6 @@ test('the back gesture with the new editor open acts as its "Abbrechen" and leav
   expect(await opfsList(page, recordedVideos)).toEqual([]);
   await expect(shell.title).toHaveText(title ?? '');
 });
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const body = await page.screenshot();
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-  mkdirSync(shotFolder, { recursive: true });
-  writeFileSync(join(shotFolder, `${name}.png`), body);
-}
 
 /** What is wrong with the open editor's layout: texts cut off or off the screen, small or overlapping controls. */
 function editorFaults(editor: OwnExerciseEditor): Promise<string[]> {

@@ -3,6 +3,7 @@ import { AppShell } from './pages/appShell';
 import { StandIn } from './pages/standIn';
 import { query } from './support/app';
 import { signInAsPatient, signInWithDemo } from './support/signIn';
+import { touchSwipe } from './support/touch';
 
 test.beforeEach(async ({ request }) => {
   await new StandIn(request).reset();
@@ -75,25 +76,14 @@ test('a patient opens "Termine": the calendar badge goes and the counter is "0"'
   expect(await stored(page, 'unreadCalendar')).toBe('0');
 });
 
-/** A real touch swipe to the right at mid-height, through the browser's input. */
-async function swipeRight(page: Page, fromX: number, toX: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const y = 400;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * step) / 10, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 test('on a main page a swipe from the left edge opens the side panel and does not go back; one from further in does neither', async ({ page }) => {
   const shell = await signInWithDemo(page);
   await shell.openTile('News');
   await expect(shell.title).toHaveText('NEWS');
 
-  await swipeRight(page, 100, 300);
+  await touchSwipe(page, 100, 300);
   await expect(shell.panel).toBeHidden();
-  await swipeRight(page, 10, 300);
+  await touchSwipe(page, 10, 300);
   await expect(shell.panel.locator('.user-block')).toBeVisible();
   await expect(shell.title).toHaveText('NEWS');
 });

@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
@@ -10,6 +10,8 @@ import { StandIn } from './pages/standIn';
 import { settled } from './support/app';
 import { layoutFaults } from './support/layoutFaults';
 import { signInAsPatient, signInWithDemo, start } from './support/signIn';
+import { screenshots } from './support/shots';
+import { seriousFindings } from './support/axe';
 
 test.use({ timezoneId: 'Europe/Berlin', locale: 'de-DE' });
 
@@ -23,6 +25,21 @@ const switchNamed = (page: Page, name: string) => settingsPage(page).getByRole('
 async function openSettings(shell: AppShell): Promise<void> {
   await shell.openEntry('Einstellungen');
   await expect(shell.title).toHaveText('EINSTELLUNGEN');
+}
+
+/** Puts the phone's reminders in place of the browser's, the permission granted or refused. */
+function useFakeReminders(page: Page, grant: boolean): Promise<void> {
+  return page.evaluate((granted) => (window as unknown as { __kaveloTest: { useFakeReminders(grant: boolean): Promise<void> } }).__kaveloTest.useFakeReminders(granted), grant);
+}
+
+/** From the settings page, with the phone's reminders: the page anew, the reminders on and a second time added. */
+async function remindersWithSecondTime(page: Page, shell: AppShell): Promise<void> {
+  await useFakeReminders(page, true);
+  await page.goBack();
+  await expect(shell.title).toHaveText('DASHBOARD');
+  await openSettings(shell);
+  await switchNamed(page, 'Erinnerungen').click();
+  await settingsPage(page).getByRole('button', { name: 'Zweite Uhrzeit hinzufügen' }).click();
 }
 
 test('the panel\'s last entry "Einstellungen" opens the page; in the browser the hint, no reminder switch', async ({ page }) => {
@@ -45,15 +62,10 @@ test('axe finds nothing serious on the settings page, in the browser and with re
   await openSettings(shell);
   const serious = async () => {
     const { violations } = await new AxeBuilder({ page }).include('.page[data-page="settings"]').disableRules(['color-contrast']).analyze();
-    return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    return seriousFindings(violations);
   };
   expect(await serious()).toEqual([]);
-  await page.evaluate(() => (window as unknown as { __kaveloTest: { useFakeReminders(grant: boolean): Promise<void> } }).__kaveloTest.useFakeReminders(true));
-  await page.goBack();
-  await expect(shell.title).toHaveText('DASHBOARD');
-  await openSettings(shell);
-  await switchNamed(page, 'Erinnerungen').click();
-  await settingsPage(page).getByRole('button', { name: 'Zweite Uhrzeit hinzufügen' }).click();
+  await remindersWithSecondTime(page, shell);
   await expect(settingsPage(page).getByLabel('Zweite Uhrzeit')).toBeFocused();
   expect(await serious()).toEqual([]);
 });
@@ -129,7 +141,7 @@ test('with reminders that can be scheduled: switching on plans two weeks, a rati
   await page.exposeFunction('__kaveloRemindersChanged', (pending: Pending) => void reports.push(pending));
 
   const shell = await signInWithDemo(page);
-  await page.evaluate(() => (window as unknown as { __kaveloTest: { useFakeReminders(grant: boolean): Promise<void> } }).__kaveloTest.useFakeReminders(true));
+  await useFakeReminders(page, true);
   await openSettings(shell);
   const reminders = switchNamed(page, 'Erinnerungen');
   await expect(reminders).toHaveAttribute('aria-checked', 'false');
@@ -159,7 +171,7 @@ test('with reminders that can be scheduled: switching on plans two weeks, a rati
 
 test('refused: the switch goes back off and the row says where to allow reminders', async ({ page }) => {
   const shell = await signInWithDemo(page);
-  await page.evaluate(() => (window as unknown as { __kaveloTest: { useFakeReminders(grant: boolean): Promise<void> } }).__kaveloTest.useFakeReminders(false));
+  await useFakeReminders(page, false);
   await openSettings(shell);
   await switchNamed(page, 'Erinnerungen').click();
   await expect(settingsPage(page).getByRole('status')).toHaveText('Erinnerungen sind ausgeschaltet. Sie können sie in den Einstellungen Ihres Telefons erlauben.');
@@ -264,14 +276,11 @@ test('off, the written colours; the patient\'s "Hoher Kontrast" darkens the text
 });
 
 /** Screenshots also go here, to be looked at beside the test report. */
-const shotFolder = join(tmpdir(), 'kavelo-settings');
+const shots = screenshots(join(tmpdir(), 'kavelo-settings'));
 
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await settled(page);
-  const body = await page.screenshot();
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-  mkdirSync(shotFolder, { recursive: true });
-  writeFileSync(join(shotFolder, `${name}.png`), body);
+  await shots.shoot(page, testInfo, name);
 }
 
 /** Texts cut off in their box or past the screen, controls below 44px or overlapping. */
@@ -304,12 +313,7 @@ test.describe('on a 360px phone', () => {
       await shoot(page, testInfo, `settings-browser-end-${size.name}`);
       expect(await settingsFaults(page)).toEqual([]);
 
-      await page.evaluate(() => (window as unknown as { __kaveloTest: { useFakeReminders(grant: boolean): Promise<void> } }).__kaveloTest.useFakeReminders(true));
-      await page.goBack();
-      await expect(shell.title).toHaveText('DASHBOARD');
-      await openSettings(shell);
-      await switchNamed(page, 'Erinnerungen').click();
-      await settingsPage(page).getByRole('button', { name: 'Zweite Uhrzeit hinzufügen' }).click();
+      await remindersWithSecondTime(page, shell);
       await switchNamed(page, 'Hoher Kontrast').click();
       await settingsPage(page).locator('.page-content').evaluate((el) => el.scrollTo({ top: 0 }));
       await shoot(page, testInfo, `settings-reminders-${size.name}`);

@@ -5,6 +5,7 @@ import { AppShell } from './pages/appShell';
 import type { LoginPopup } from './pages/loginPopup';
 import { StandIn } from './pages/standIn';
 import { accounts, showPreloggedForm, signInWithDemo, start } from './support/signIn';
+import { seriousFindings } from './support/axe';
 
 test.beforeEach(async ({ request }) => {
   await new StandIn(request).reset();
@@ -135,7 +136,6 @@ for (const screen of screens) {
   test(`axe finds nothing serious on ${screen.name} (colour contrast of the written colours aside)`, async ({ page, request }) => {
     await screen.reach(page, request);
     const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-    const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    expect(seriousFindings(violations)).toEqual([]);
   });
 }

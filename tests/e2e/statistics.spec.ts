@@ -6,6 +6,7 @@ import { StatisticsPage, type ChartName } from './pages/statisticsPage';
 import { query } from './support/app';
 import { layoutFaults } from './support/layoutFaults';
 import { patientId, signInAsPatient, signInWithDemo } from './support/signIn';
+import { seriousFindings } from './support/axe';
 
 test.beforeEach(async ({ request }) => {
   await new StandIn(request).reset();
@@ -113,8 +114,7 @@ test('the demo account sees the fixed data under the note; a tab tap changes dat
   for (const tab of await stats.root.getByRole('button').all()) expect((await tab.boundingBox())?.height).toBeGreaterThanOrEqual(44);
   // The highlight and the charts are in the practice's own colours, which the practice chooses.
   const { violations } = await new AxeBuilder({ page }).include('.page[data-page="statistics"]').disableRules(['color-contrast']).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(seriousFindings(violations)).toEqual([]);
 });
 
 test('a patient with ratings never sees "no data yet" while the page slides in, at the first entry or the next', async ({ page, request }) => {

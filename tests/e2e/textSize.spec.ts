@@ -1,13 +1,13 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type CDPSession, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { AlertDialog } from './pages/alertDialog';
 import { AppShell } from './pages/appShell';
 import { LoginPopup } from './pages/loginPopup';
 import { StandIn } from './pages/standIn';
 import { opfsList, opfsRead, waitForDatabase } from './support/app';
-import { passGuide } from './support/signIn';
+import { accounts, demoPastGuide, patientId } from './support/signIn';
+import { screenshots } from './support/shots';
 
 /*
  * The phone's text size: at twice the default every text of the welcome, login and shell
@@ -18,14 +18,10 @@ import { passGuide } from './support/signIn';
  * with the app open.
  */
 
-const { accounts } = JSON.parse(readFileSync(new URL('../../server/config.json', import.meta.url), 'utf8')) as {
-  accounts: Record<'demo' | 'patient' | 'inactive', { username: string; password: string }>;
-};
-const patientId = 2;
 const cacheFiles = ['cal.json', 'exercises.json', 'messages.json', 'news.json', 'physio.json', 'ratings.json'];
 
 /** Screenshots also go here, to be looked at beside the test report. */
-const shotFolder = join(tmpdir(), 'kavelo-text-size');
+const { shoot } = screenshots(join(tmpdir(), 'kavelo-text-size'));
 
 const defaultPx = 16;
 const twicePx = 32;
@@ -52,13 +48,6 @@ async function settled(page: Page): Promise<void> {
       await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
     }
   });
-}
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const body = await page.screenshot();
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-  mkdirSync(shotFolder, { recursive: true });
-  writeFileSync(join(shotFolder, `${name}.png`), body);
 }
 
 interface TextSize {
@@ -198,12 +187,7 @@ async function slideIn(slide: Locator): Promise<void> {
 }
 
 async function signedInDashboard(page: Page): Promise<AppShell> {
-  const popup = await start(page);
-  await popup.demo.click();
-  await expect(popup.root).toHaveCount(0);
-  await passGuide(page);
-  const shell = new AppShell(page);
-  await expect(shell.title).toHaveText('DASHBOARD');
+  const shell = await demoPastGuide(await start(page));
   // The first data of every kind is in (its cache file written), so the badges have had their numbers.
   await expect.poll(() => opfsList(page, 'Kavelo')).toEqual(expect.arrayContaining(cacheFiles));
   await everyTileAndBadge(page);

@@ -1,5 +1,3 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { AppShell } from './pages/appShell';
@@ -9,20 +7,15 @@ import { TodayCard } from './pages/todayCard';
 import { query, settled } from './support/app';
 import { layoutFaults } from './support/layoutFaults';
 import { patientId, signInAsPatient } from './support/signIn';
+import { screenshots } from './support/shots';
+import { seriousFindings } from './support/axe';
 
 /** Screenshots also go here, to be looked at beside the test report. */
-const shotFolder = '/tmp/kavelo-today';
+const { shoot } = screenshots('/tmp/kavelo-today');
 
 test.beforeEach(async ({ request }) => {
   await new StandIn(request).reset();
 });
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const body = await page.screenshot();
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-  mkdirSync(shotFolder, { recursive: true });
-  writeFileSync(join(shotFolder, `${name}.png`), body);
-}
 
 /** The dashboard screen by screen, scrolled down to its end, then back to the top. */
 async function shootScreens(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -174,8 +167,7 @@ test('axe finds nothing serious on the dashboard with its card', async ({ page, 
   await settled(page);
   // The practice chooses its colours; their contrast is the practice's.
   const { violations } = await new AxeBuilder({ page }).include('.page[data-page="index"]').disableRules(['color-contrast']).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(seriousFindings(violations)).toEqual([]);
 });
 
 for (const size of [

@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { haveChromium, openAppPage, type AppPage, type KaveloWindow } from '../../test-support/chromiumPage';
+import type { Page } from '@playwright/test';
+import { describe, expect, it } from 'vitest';
+import { appPageWithLog, haveChromium, type KaveloWindow } from '../../test-support/chromiumPage';
 import { captureLog } from '../log';
 import { createMemoryDatabaseFactory } from './fake';
-import type { DatabaseFactory } from './index';
+import type { Database, DatabaseFactory } from './index';
 
 /**
  * One walk through the database as the app uses it. It runs on the in-memory factory here
@@ -143,49 +144,55 @@ it('createMemoryDatabaseFactory passes the walk', async () => {
 
 // The worker, OPFS and the wasm build only run in a browser: the same walk in Chromium.
 describe.skipIf(!haveChromium)('createBrowserDatabaseFactory in Chromium', () => {
-  let app: AppPage;
-  const pageLog: string[] = [];
-  beforeAll(async () => {
-    app = await openAppPage();
-    app.page.on('console', (message) => void (message.type() === 'log' && pageLog.push(message.text())));
-  });
-  afterAll(() => app?.close());
+  const opened = appPageWithLog();
 
   it('passes the same walk', async () => {
-    pageLog.length = 0;
-    expect(await app.page.evaluate(`(${scenario.toString()})(window.kavelo.createBrowserDatabaseFactory())`)).toEqual(expected);
-    expect(pageLog).toEqual(expectedLog);
+    opened.pageLog.length = 0;
+    expect(await opened.app.page.evaluate(`(${scenario.toString()})(window.kavelo.createBrowserDatabaseFactory())`)).toEqual(expected);
+    expect(opened.pageLog).toEqual(expectedLog);
   });
 
   interface OutcomeWindow {
     outcome(p: Promise<unknown>): Promise<unknown>;
+    /** A factory whose worker the test reaches, with "dying.db" open on it. */
+    watchedWorker(): Promise<{ factory: DatabaseFactory; db: Database; worker: Worker }>;
   }
 
-  /** A page of its own: its worker holds the OPFS pool of its origin alone. */
-  async function freshPage() {
-    const context = await app.browser.newContext();
-    const page = await context.newPage();
-    await page.goto(app.url);
-    await page.waitForFunction(() => 'kavelo' in window);
-    // How a promise ends, as data the test can compare; whatever does not settle within two seconds counts as hanging.
-    await page.evaluate(() => {
-      const outcome = (p: Promise<unknown>) =>
-        Promise.race([
-          p.then(
-            (value) => ({ resolved: value ?? 'undefined' }),
-            (e: Error) => ({ rejected: e.message }),
-          ),
-          new Promise((resolve) => setTimeout(() => resolve('hangs'), 2000)),
-        ]);
-      Object.assign(window, { outcome });
-    });
-    return { page, close: () => context.close() };
+  /** Runs `work` on a page of its own, closed after it: its worker holds the OPFS pool of its origin alone. */
+  async function inFreshPage<T>(work: (page: Page) => Promise<T>): Promise<T> {
+    const context = await opened.app.browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(opened.app.url);
+      await page.waitForFunction(() => 'kavelo' in window);
+      await page.evaluate(() => {
+        // How a promise ends, as data the test can compare; whatever does not settle within two seconds counts as hanging.
+        const outcome = (p: Promise<unknown>) =>
+          Promise.race([
+            p.then(
+              (value) => ({ resolved: value ?? 'undefined' }),
+              (e: Error) => ({ rejected: e.message }),
+            ),
+            new Promise((resolve) => setTimeout(() => resolve('hangs'), 2000)),
+          ]);
+        const watchedWorker = async () => {
+          const { createBrowserDatabaseFactory, startDatabaseWorker } = (window as unknown as KaveloWindow).kavelo;
+          let worker: Worker | undefined;
+          const factory = createBrowserDatabaseFactory(() => (worker = startDatabaseWorker()));
+          const db = await factory.open('dying.db');
+          return { factory, db, worker: worker as Worker };
+        };
+        Object.assign(window, { outcome, watchedWorker });
+      });
+      return await work(page);
+    } finally {
+      await context.close();
+    }
   }
 
   it('finds the storage usable, with no file of the check left; a worker that cannot start keeps none, and the start makes no try to open there', async () => {
-    const { page, close } = await freshPage();
-    try {
-      const result = await page.evaluate(async () => {
+    const result = await inFreshPage((page) =>
+      page.evaluate(async () => {
         const { createBrowserDatabaseFactory } = (window as unknown as KaveloWindow).kavelo;
         const usable = await createBrowserDatabaseFactory().storageUsable();
         const names: string[] = [];
@@ -196,22 +203,17 @@ describe.skipIf(!haveChromium)('createBrowserDatabaseFactory in Chromium', () =>
         // No try can open it there: none is made, and no worker after the first.
         const atStart = await broken.openAtStart('kavelo.db');
         return { usable, names, brokenUsable, atStart, workers };
-      });
-      expect(result).toEqual({ usable: true, names: [], brokenUsable: false, atStart: false, workers: 1 });
-    } finally {
-      await close();
-    }
+      }),
+    );
+    expect(result).toEqual({ usable: true, names: [], brokenUsable: false, atStart: false, workers: 1 });
   });
 
   it('settles every transaction false when the worker reports an error, the pending ones and the later ones, and hangs nowhere', async () => {
-    const { page, close } = await freshPage();
-    try {
-      const result = await page.evaluate(async () => {
-        const { createBrowserDatabaseFactory, startDatabaseWorker } = (window as unknown as KaveloWindow).kavelo;
-        let worker: Worker | undefined;
-        const factory = createBrowserDatabaseFactory(() => (worker = startDatabaseWorker()));
-        const { outcome } = window as unknown as OutcomeWindow;
-        const db = await factory.open('dying.db');
+    const result = await inFreshPage((page) =>
+      page.evaluate(async () => {
+        const { createBrowserDatabaseFactory } = (window as unknown as KaveloWindow).kavelo;
+        const { outcome, watchedWorker } = window as unknown as OutcomeWindow;
+        const { factory, db, worker } = await watchedWorker();
         await db.run('CREATE TABLE t (v INTEGER)');
         let release!: () => void;
         const held = new Promise<void>((resolve) => (release = resolve));
@@ -230,9 +232,9 @@ describe.skipIf(!haveChromium)('createBrowserDatabaseFactory in Chromium', () =>
           db.all('SELECT v FROM t'),
         ];
         await inside;
-        const reported = new Promise<string>((resolve) => worker!.addEventListener('error', (e) => resolve(e.message), { once: true }));
+        const reported = new Promise<string>((resolve) => worker.addEventListener('error', (e) => resolve(e.message), { once: true }));
         // A message the worker cannot take apart: its handler throws, an uncaught error in the worker.
-        worker!.postMessage(null);
+        worker.postMessage(null);
         const error = await reported;
         release();
         const pendingOutcomes = await Promise.all(pending.map(outcome));
@@ -252,23 +254,20 @@ describe.skipIf(!haveChromium)('createBrowserDatabaseFactory in Chromium', () =>
         // What was committed before is still there for a new worker; the open transaction is not.
         const reopened = await outcome(createBrowserDatabaseFactory().open('dying.db').then((again) => again.all('SELECT v FROM t')));
         return { error, pendingOutcomes, later, reopened };
-      });
-      const failed = { rejected: expect.stringContaining('database worker failed') };
-      expect(result).toEqual({
-        error: expect.stringContaining('TypeError'),
-        pendingOutcomes: [{ resolved: false }, { resolved: false }, { resolved: false }, failed],
-        later: [{ resolved: false }, { resolved: false }, failed, failed, failed, { resolved: false }, { resolved: 'undefined' }],
-        reopened: { resolved: [] },
-      });
-    } finally {
-      await close();
-    }
+      }),
+    );
+    const failed = { rejected: expect.stringContaining('database worker failed') };
+    expect(result).toEqual({
+      error: expect.stringContaining('TypeError'),
+      pendingOutcomes: [{ resolved: false }, { resolved: false }, { resolved: false }, failed],
+      later: [{ resolved: false }, { resolved: false }, failed, failed, failed, { resolved: false }, { resolved: 'undefined' }],
+      reopened: { resolved: [] },
+    });
   });
 
   it('after shutdown lets a new worker take the files, with the data, and opens nothing itself', async () => {
-    const { page, close } = await freshPage();
-    try {
-      const result = await page.evaluate(async () => {
+    const result = await inFreshPage((page) =>
+      page.evaluate(async () => {
         const { createBrowserDatabaseFactory } = (window as unknown as KaveloWindow).kavelo;
         const { outcome } = window as unknown as OutcomeWindow;
         const first = createBrowserDatabaseFactory();
@@ -280,22 +279,19 @@ describe.skipIf(!haveChromium)('createBrowserDatabaseFactory in Chromium', () =>
         await first.shutdown();
         const reopened = await outcome(createBrowserDatabaseFactory().open('handover.db').then((again) => again.all('SELECT v FROM t')));
         return { whileHeld, reopened, firstAfter: await outcome(first.open('handover.db')), queueAfter: await outcome(db.all('SELECT 1')) };
-      });
-      expect(result).toEqual({
-        whileHeld: { rejected: expect.any(String) },
-        reopened: { resolved: [{ v: 'kept' }] },
-        firstAfter: { rejected: 'database shut down' },
-        queueAfter: { rejected: expect.any(String) },
-      });
-    } finally {
-      await close();
-    }
+      }),
+    );
+    expect(result).toEqual({
+      whileHeld: { rejected: expect.any(String) },
+      reopened: { resolved: [{ v: 'kept' }] },
+      firstAfter: { rejected: 'database shut down' },
+      queueAfter: { rejected: expect.any(String) },
+    });
   });
 
   it('at the start, waits for the page before to let go of the files, and then has them with the data', async () => {
-    const { page, close } = await freshPage();
-    try {
-      const result = await page.evaluate(async () => {
+    const result = await inFreshPage((page) =>
+      page.evaluate(async () => {
         const { createBrowserDatabaseFactory, startDatabaseWorker } = (window as unknown as KaveloWindow).kavelo;
         const before = createBrowserDatabaseFactory();
         const db = await before.open('start.db');
@@ -317,34 +313,26 @@ describe.skipIf(!haveChromium)('createBrowserDatabaseFactory in Chromium', () =>
         });
         const opened = await next.openAtStart('start.db');
         return { refused, rows: opened === false ? 'not opened' : await opened.all('SELECT v FROM t') };
-      });
-      expect(result).toEqual({ refused: true, rows: [{ v: 'kept' }] });
-    } finally {
-      await close();
-    }
+      }),
+    );
+    expect(result).toEqual({ refused: true, rows: [{ v: 'kept' }] });
   });
 
   it('settles a statement in flight when the worker dies under it', async () => {
-    const { page, close } = await freshPage();
-    try {
-      const result = await page.evaluate(async () => {
-        const { createBrowserDatabaseFactory, startDatabaseWorker } = (window as unknown as KaveloWindow).kavelo;
-        let worker: Worker | undefined;
-        const factory = createBrowserDatabaseFactory(() => (worker = startDatabaseWorker()));
-        const { outcome } = window as unknown as OutcomeWindow;
-        const db = await factory.open('dying.db');
+    const result = await inFreshPage((page) =>
+      page.evaluate(async () => {
+        const { outcome, watchedWorker } = window as unknown as OutcomeWindow;
+        const { db, worker } = await watchedWorker();
         // Long enough to be still running in the worker when it goes.
         const slow = db.first('WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 50000000) SELECT count(*) AS n FROM c');
         const behind = db.transaction(async (tx) => void (await tx.execute('SELECT 1')));
         await new Promise((resolve) => setTimeout(resolve, 50));
         // Gone without a word, as after a crash: only the error event tells.
-        worker!.terminate();
-        worker!.dispatchEvent(new ErrorEvent('error', { message: 'out of memory' }));
+        worker.terminate();
+        worker.dispatchEvent(new ErrorEvent('error', { message: 'out of memory' }));
         return Promise.all([slow, behind, db.close()].map(outcome));
-      });
-      expect(result).toEqual([{ rejected: 'database worker failed: out of memory' }, { resolved: false }, { resolved: 'undefined' }]);
-    } finally {
-      await close();
-    }
+      }),
+    );
+    expect(result).toEqual([{ rejected: 'database worker failed: out of memory' }, { resolved: false }, { resolved: 'undefined' }]);
   });
 });

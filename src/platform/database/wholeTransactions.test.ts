@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { haveChromium, openAppPage, type AppPage, type KaveloWindow } from '../../test-support/chromiumPage';
+import { describe, expect, it } from 'vitest';
+import { appPageWithLog, haveChromium, type KaveloWindow } from '../../test-support/chromiumPage';
 import { captureLog } from '../log';
 import { createMemoryDatabaseFactory, inProcessConnection, loadSqlite, sessionConnection } from './fake';
 import { createTransactionQueue } from './queue';
@@ -144,16 +144,10 @@ describe.each([
 });
 
 describe.skipIf(!haveChromium)('transactions known when queued, in the worker in Chromium', () => {
-  let app: AppPage;
-  const pageLog: string[] = [];
-  beforeAll(async () => {
-    app = await openAppPage();
-    app.page.on('console', (message) => void (message.type() === 'log' && pageLog.push(message.text())));
-  });
-  afterAll(() => app?.close());
+  const opened = appPageWithLog();
 
   it('pass the same walk', async () => {
-    pageLog.length = 0;
+    opened.pageLog.length = 0;
     const script = `(async () => {
       const factory = window.kavelo.createBrowserDatabaseFactory();
       await factory.remove('whole.db');
@@ -164,12 +158,12 @@ describe.skipIf(!haveChromium)('transactions known when queued, in the worker in
       await factory.shutdown();
       return out;
     })()`;
-    expect(await app.page.evaluate(script)).toEqual(expected);
-    expect(pageLog).toEqual(expectedLog);
+    expect(await opened.app.page.evaluate(script)).toEqual(expected);
+    expect(opened.pageLog).toEqual(expectedLog);
   });
 
   it('go to the worker as one message each, sent without waiting for the one before', async () => {
-    const traffic = await app.page.evaluate(async () => {
+    const traffic = await opened.app.page.evaluate(async () => {
       const { createBrowserDatabaseFactory, startDatabaseWorker } = (window as unknown as KaveloWindow).kavelo;
       const seen: string[] = [];
       const factory = createBrowserDatabaseFactory(() => {

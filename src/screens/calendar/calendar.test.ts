@@ -1,21 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SqlValue } from '../../platform/database';
-import { installFakePlatform } from '../../platform/fake';
 import { database } from '../../storage/database';
-import { setUpPipes, type Pipes } from '../../test-support/dataPipes';
+import { shellWithPipes } from '../../test-support/shellPipes';
 import { buildCalInterface, listEvents, markEvents } from './calendar';
-import { buildShell, setCalendarEntryVisible, currentPage, navigateTo, kitApp } from '../shell';
+import { setCalendarEntryVisible, currentPage, navigateTo, kitApp } from '../shell';
 import { downloadedText, notTakenText } from './takeIntoCalendar';
 
-let pipes: Pipes;
-
-beforeAll(() => {
-  installFakePlatform();
-  buildShell({ hideMusic: false });
-});
+const pipes = shellWithPipes();
 beforeEach(async () => {
-  pipes = await setUpPipes();
   // Only the clock is fixed; the database and the page keep their real timers.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2025, 2, 15, 20, 0));
@@ -24,7 +17,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  pipes.stop();
 });
 
 const page = (): HTMLElement => document.querySelector<HTMLElement>('[data-page="calendar"] .page-content') as HTMLElement;
@@ -110,7 +102,7 @@ describe('the month calendar', () => {
   });
 
   it('rings the days of cal.json, past ones too, each only in its own month; records without a date ring nothing', async () => {
-    await pipes.writeCache('cal', [
+    await pipes().writeCache('cal', [
       { id: '1', date: '2025-03-31' },
       { id: '2', date: '2025-03-05' },
       { id: '3', date: '2025-04-01' },
@@ -125,11 +117,11 @@ describe('the month calendar', () => {
   });
 
   it('keeps a ring whose appointment has gone until the month is drawn anew; twelve months on and back, the rings follow cal.json', async () => {
-    await pipes.writeCache('cal', [{ id: '1', date: '2025-03-05' }, { id: '2', date: '2025-03-31' }]);
+    await pipes().writeCache('cal', [{ id: '1', date: '2025-03-05' }, { id: '2', date: '2025-03-31' }]);
     await build();
     await vi.waitFor(() => expect(rings()).toContain('3/2025: 5 31'));
 
-    await pipes.writeCache('cal', [{ id: '2', date: '2025-03-31' }, { id: '3', date: '2025-03-20' }]);
+    await pipes().writeCache('cal', [{ id: '2', date: '2025-03-31' }, { id: '3', date: '2025-03-20' }]);
     await listEvents();
     await vi.waitFor(() => expect(rings()).toContain('3/2025: 5 20 31'));
 
@@ -147,7 +139,7 @@ describe('the month calendar', () => {
 
   it('a missing or damaged cal.json rings nothing and the list is drawn regardless', async () => {
     await seed([appointment({ backendID: 1 })]);
-    await pipes.writeCache('cal', '<html>kein JSON</html>');
+    await pipes().writeCache('cal', '<html>kein JSON</html>');
     await build();
     await markEvents();
     expect(page().querySelector('.calendar-event-day')).toBeNull();
@@ -179,7 +171,7 @@ describe('the month calendar of a sign-in on another page', () => {
     vi.stubGlobal('requestIdleCallback', () => 0);
     setCalendarEntryVisible(false);
     await seed([appointment({ backendID: 1 })]);
-    await pipes.writeCache('cal', [{ id: '1', date: '2025-03-05' }, { id: '2', date: '2025-04-10' }]);
+    await pipes().writeCache('cal', [{ id: '1', date: '2025-03-05' }, { id: '2', date: '2025-04-10' }]);
     const before = monthHost();
     buildCalInterface();
     // Not made anew during the sign-in (an earlier one may stand there).
@@ -201,7 +193,7 @@ describe('the month calendar of a sign-in on another page', () => {
   });
 
   it('is made without the page being entered once the page has time, with its rings', async () => {
-    await pipes.writeCache('cal', [{ id: '1', date: '2025-03-31' }]);
+    await pipes().writeCache('cal', [{ id: '1', date: '2025-03-31' }]);
     buildCalInterface();
     await vi.waitFor(() => expect(rings()).toEqual(['2/2025: ', '3/2025: 31', '4/2025: ']), { timeout: 5000 });
     expect(heading()).toBe('MÄRZ, 2025');
@@ -291,7 +283,7 @@ describe('into the phone\'s calendar', () => {
   });
 
   it('"Alle Termine in Kalender übernehmen" stands below the list while there is a coming appointment and hands them all over, the practice as their place', async () => {
-    await pipes.writeCache('physio', [{ name: 'Physiotherapie am Stadtpark', addressLine: 'Parkallee 12, 20144 Hamburg' }]);
+    await pipes().writeCache('physio', [{ name: 'Physiotherapie am Stadtpark', addressLine: 'Parkallee 12, 20144 Hamburg' }]);
     await seed([
       appointment({ backendID: 1, event: 'Vorbei', date: '2025-03-14' }),
       appointment({ backendID: 2, event: 'Morgens' }),
@@ -303,7 +295,7 @@ describe('into the phone\'s calendar', () => {
     expect(page().querySelector('.events-list')?.lastElementChild).toBe(button);
     button?.click();
     await vi.waitFor(() => expect(alerts()).toEqual([downloadedText]));
-    const [handover] = pipes.fake.calendarHandoff.handovers;
+    const [handover] = pipes().fake.calendarHandoff.handovers;
     expect(handover.file.name).toBe('Termine.ics');
     expect(handover.events.map((e) => [e.title, e.allDay, e.location])).toEqual([
       ['Morgens', false, 'Physiotherapie am Stadtpark, Parkallee 12, 20144 Hamburg'],
@@ -325,7 +317,7 @@ describe('into the phone\'s calendar', () => {
     const detail = document.querySelector<HTMLElement>('[data-page="singleDate"] .page-content') as HTMLElement;
     const button = detail.querySelector<HTMLButtonElement>('.single-date + .calendar-take-button') as HTMLButtonElement;
     expect(button.textContent).toBe('In Kalender übernehmen');
-    const handoff = pipes.fake.calendarHandoff;
+    const handoff = pipes().fake.calendarHandoff;
 
     button.click();
     await vi.waitFor(() => expect(alerts()).toEqual([downloadedText]));
@@ -343,7 +335,7 @@ describe('into the phone\'s calendar', () => {
     await vi.waitFor(() => expect(alerts()).toContain(notTakenText));
     // The one alert: the hand-over before it said nothing.
     expect(alerts()).toEqual([notTakenText]);
-    expect(pipes.log.at(-1)).toBe('appointments not handed to the calendar: Error: calendar hand-over failed');
+    expect(pipes().log.at(-1)).toBe('appointments not handed to the calendar: Error: calendar hand-over failed');
   });
 
   it('says it failed for an appointment whose date names no day, and hands nothing over', async () => {
@@ -353,6 +345,6 @@ describe('into the phone\'s calendar', () => {
     await vi.waitFor(() => expect(currentPage()).toBe('singleDate'));
     document.querySelector<HTMLButtonElement>('[data-page="singleDate"] .calendar-take-button')?.click();
     await vi.waitFor(() => expect(alerts()).toEqual([notTakenText]));
-    expect(pipes.fake.calendarHandoff.handovers).toEqual([]);
+    expect(pipes().fake.calendarHandoff.handovers).toEqual([]);
   });
 });

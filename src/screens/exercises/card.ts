@@ -123,7 +123,7 @@ export function ratingRow(card: HTMLElement, taps: Pick<CardTaps, 'rate'>, openH
     button.type = 'button';
     button.dataset.rating = String(value);
     button.setAttribute('aria-label', `Bewertung ${value} von 5`);
-    const circle = el('span', 'exercise-thumb-circle');
+    const circle = el('span', 'exercise-thumb-circle thumb-circle');
     const thumb = glyph(cardGlyphs.thumb);
     thumb.style.transform = `rotate(${turn}deg)`;
     circle.append(thumb);

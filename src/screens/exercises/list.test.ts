@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { OwnEntry, PlanEntry } from '../../exercises/entries';
 import { setNumberOfExercisesForToday } from '../../exercises/plan';
 import { rateExercise } from '../../exercises/rating';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { FakeVideoView } from '../../platform/videoView/fake';
+import { ownEntry, planEntry } from '../../test-support/entries';
 import { isBadgeShown, readBadge, buildShell, kitApp } from '../shell';
 import { buildExercisesPage, entryRatingRow, exerciseActions, exercisesView as view } from './list';
 import { badgeAfterRating, kindGlyph, parameterCells, ratingNoticeText, ratingThumbs } from './layout';
@@ -12,39 +12,8 @@ import { badgeAfterRating, kindGlyph, parameterCells, ratingNoticeText, ratingTh
 vi.mock('../../exercises/rating', () => ({ rateExercise: vi.fn(async () => true) }));
 vi.mock('../../exercises/plan', () => ({ setNumberOfExercisesForToday: vi.fn() }));
 
-const plan = (fields: Partial<PlanEntry> = {}): PlanEntry => ({
-  kind: 'plan',
-  backendID: '7',
-  isSystemExercise: '0',
-  name: 'Kniebeuge',
-  subName: '',
-  description: '',
-  repeatPerDay: '2',
-  repeatPerSet: '0',
-  holdForSeconds: '0',
-  breakInSeconds: '0',
-  repeatSet: '0',
-  trainingDayArray: [1, 1, 1, 1, 1, 1, 1],
-  videoFile: '',
-  posterFile: '',
-  ...fields,
-});
-
-const own = (fields: Partial<OwnEntry> = {}): OwnEntry => ({
-  kind: 'own',
-  localVideoID: 3,
-  filename: 'a.mp4',
-  isSystemExercise: 1,
-  name: 'Eigene',
-  description: '',
-  repeatPerDay: 1,
-  repeatPerSet: 0,
-  holdForSeconds: 0,
-  breakInSeconds: 0,
-  repeatSet: 0,
-  trainingDayArray: [1, 1, 1, 1, 1, 1, 1],
-  ...fields,
-});
+const plan = planEntry;
+const own = ownEntry;
 
 describe('the title icon', () => {
   it.each([

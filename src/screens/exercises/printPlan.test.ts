@@ -3,42 +3,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { OwnEntry, PlanEntry } from '../../exercises/entries';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { cacheFilePath, storePaths } from '../../storage/storeFolder';
+import { ownEntry, planEntry } from '../../test-support/entries';
 import { buildShell, setUserName } from '../shell';
 import { printPlan } from './printPlan';
 
-const plan = (fields: Partial<PlanEntry> = {}): PlanEntry => ({
-  kind: 'plan',
-  backendID: '7',
-  isSystemExercise: '1',
-  name: 'Kniebeuge',
-  subName: '',
-  description: '',
-  repeatPerDay: '2',
-  repeatPerSet: '0',
-  holdForSeconds: '0',
-  breakInSeconds: '0',
-  repeatSet: '0',
-  trainingDayArray: [1, 0, 1, 0, 1, 0, 0],
-  videoFile: '',
-  posterFile: '',
-  ...fields,
-});
-
-const own = (fields: Partial<OwnEntry> = {}): OwnEntry => ({
-  kind: 'own',
-  localVideoID: 3,
-  filename: 'a.mp4',
-  isSystemExercise: 1,
-  name: 'Eigene',
-  description: '',
-  repeatPerDay: 1,
-  repeatPerSet: 10,
-  holdForSeconds: 0,
-  breakInSeconds: 0,
-  repeatSet: 0,
-  trainingDayArray: [1, 1, 1, 1, 1, 1, 1],
-  ...fields,
-});
+// A library exercise on Monday, Wednesday and Friday; an own one in sets of ten.
+const plan = (fields: Partial<PlanEntry> = {}): PlanEntry => planEntry({ isSystemExercise: '1', trainingDayArray: [1, 0, 1, 0, 1, 0, 0], ...fields });
+const own = (fields: Partial<OwnEntry> = {}): OwnEntry => ownEntry({ repeatPerSet: 10, ...fields });
 
 let phone: FakePlatform;
 const sheet = (): HTMLElement => document.querySelector<HTMLElement>('.print-plan') as HTMLElement;

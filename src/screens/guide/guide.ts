@@ -4,23 +4,15 @@ import { log } from '../../platform/log';
 import type { SignInWay } from '../../runtime/signInEvents';
 import { state } from '../../runtime/state';
 import { settingsKeys } from '../../storage/settingsKeys';
-import { el, kitApp } from '../shell';
+import { createPopup, el, onSideSwipe } from '../shell';
 import { guideDue } from './guideDue';
 import { guidePages, guideTitle } from './pages';
-import { onSideSwipe } from './swipe';
 
 /**
  * "So funktioniert die App": a full-screen popup of four pages over the dashboard, each a
  * picture and two sentences, "Weiter" and "Überspringen" below ("Los geht’s" on the last).
  * Swipes move between the pages; the back gesture closes it as "Überspringen" does.
  */
-
-interface KitPopup {
-  open(): void;
-  close(): void;
-  destroy(): void;
-  on(event: 'closed', handler: () => void): void;
-}
 
 const shown = (): boolean => document.querySelector('.guide-popup') !== null;
 
@@ -91,17 +83,7 @@ export function openGuide(): void {
     if (focus) heading.focus({ preventScroll: true });
   };
 
-  const kit = kitApp().popup.create({
-    el: popup,
-    closeByBackdropClick: false,
-    closeOnEscape: true,
-    swipeToClose: false,
-    push: false,
-  }) as unknown as KitPopup;
-  kit.on('closed', () => {
-    kit.destroy();
-    popup.remove();
-  });
+  const kit = createPopup(popup, { closeOnEscape: true });
   let ended = false;
   const close = (): void => {
     if (ended) return;

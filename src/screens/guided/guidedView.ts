@@ -73,7 +73,7 @@ export function buildGuidedView(entry: ExerciseEntry, plan: GuidedPlan, taps: Gu
   const name = el('h2', 'guided-name', entry.name);
   const set = el('div', 'guided-set');
   const stepArea = el('div', 'guided-step');
-  const live = el('div', 'guided-live');
+  const live = el('div', 'guided-live visually-hidden');
   live.setAttribute('aria-live', 'polite');
   const pause = button('guided-control', 'Pausieren', taps.togglePause);
   const end = button('guided-control', 'Beenden', taps.end);

@@ -1,28 +1,23 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ExerciseEntry } from '../../exercises/entries';
-import { installFakePlatform } from '../../platform/fake';
 import { database } from '../../storage/database';
-import { setUpPipes, type Pipes } from '../../test-support/dataPipes';
-import { buildShell, currentPage, goBack, navigateTo } from '../shell';
+import { shellWithPipes } from '../../test-support/shellPipes';
+import { currentPage, goBack, navigateTo } from '../shell';
 import { outputLineGraph } from '../statistics/charts';
 import { noRatingText, openHistory } from './history';
 
 // The page has no canvas here: the drawing is recorded instead.
 vi.mock('../statistics/charts', () => ({ outputLineGraph: vi.fn(), outputBarGraph: vi.fn() }));
 
-let pipes: Pipes;
 beforeAll(() => {
   Object.defineProperty(document, 'fonts', { value: { load: async () => [] } });
-  installFakePlatform();
-  buildShell({ hideMusic: false });
 });
+const pipes = shellWithPipes();
 beforeEach(async () => {
-  pipes = await setUpPipes();
   vi.mocked(outputLineGraph).mockClear();
   await navigateTo('exercises');
 });
-afterEach(() => pipes.stop());
 
 const page = (): HTMLElement => document.querySelector<HTMLElement>('[data-page="history"]') as HTMLElement;
 const rows = (): string[][] =>
@@ -94,6 +89,6 @@ describe('the history page', () => {
     await database().run('DROP TABLE rating');
     await openHistory(plan);
     expect(currentPage()).toBe('exercises');
-    expect(pipes.log.some((line) => line.startsWith('history not read'))).toBe(true);
+    expect(pipes().log.some((line) => line.startsWith('history not read'))).toBe(true);
   });
 });

@@ -16,7 +16,7 @@ let openings = 0;
 
 /** The thumb of a rating, turned as on the card's rating control of that value. */
 function thumb(rating: HistoryRating['rating']): HTMLElement {
-  const mark = el('span', 'history-thumb');
+  const mark = el('span', 'history-thumb thumb-circle');
   mark.setAttribute('role', 'img');
   mark.setAttribute('aria-label', `Bewertung ${rating} von 5`);
   const icon = glyph(cardGlyphs.thumb);

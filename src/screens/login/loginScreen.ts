@@ -3,7 +3,7 @@ import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { config } from '../../runtime/config';
 import { createHooks } from '../../runtime/hooks';
-import { confirmLogout, el, glyph, kitApp, setLoginLayer } from '../shell';
+import { type AppPopup, confirmLogout, createPopup, el, glyph, setLoginLayer } from '../shell';
 // After the shell's import, so that these rules come after the kit's own.
 import './login.css';
 
@@ -19,14 +19,9 @@ const notWired = async (): Promise<void> => log('sign-in not available yet');
 
 export const loginActions = createHooks<LoginActions>('login action', { processLogin: notWired, demoLogin: notWired });
 
-interface KitPopup {
-  open(): void;
-  close(): void;
-}
-
 /** An open login popup, with its welcome pager at first use. */
 interface LoginPopup {
-  kit: KitPopup;
+  kit: AppPopup;
   pager: HTMLElement | null;
 }
 
@@ -162,13 +157,7 @@ export function showLoginScreen(prelogged = false, username = ''): void {
   const pager = prelogged ? null : welcomePager();
   popup.append(pager ?? el('div', 'login-slide login-alone'));
   if (prelogged) popup.firstElementChild?.append(loginForm(true, username));
-  const instance = kitApp().popup.create({
-    el: popup,
-    closeByBackdropClick: false,
-    closeOnEscape: false,
-    swipeToClose: false,
-    push: false,
-  });
+  const instance = createPopup(popup, { closeOnEscape: false });
   openPopups.push({ kit: instance, pager });
   instance.open();
 }

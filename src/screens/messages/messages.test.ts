@@ -1,21 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { screenHooks } from '../../backend/screenHooks';
 import type { HttpResult } from '../../platform/http';
-import { installFakePlatform } from '../../platform/fake';
 import { database } from '../../storage/database';
-import { setUpPipes, type Pipes } from '../../test-support/dataPipes';
+import { shellWithPipes } from '../../test-support/shellPipes';
 import { checkChatEnabled, listMessages, toggleChat } from './messages';
-import { buildShell } from '../shell';
 
-let pipes: Pipes;
-
-beforeAll(() => {
-  installFakePlatform();
-  buildShell({ hideMusic: false });
-});
+const pipes = shellWithPipes();
 beforeEach(async () => {
-  pipes = await setUpPipes();
   screenHooks.set({ listMessages });
   await listMessages();
   // Every test starts in the view "Alle" with an empty field, as after a start.
@@ -23,7 +15,6 @@ beforeEach(async () => {
   field().value = '';
   keyUp();
 });
-afterEach(() => pipes.stop());
 
 const page = (): HTMLElement => document.querySelector<HTMLElement>('.page[data-page="messages"]') as HTMLElement;
 const field = (): HTMLInputElement => page().querySelector<HTMLInputElement>('input.message-field') as HTMLInputElement;
@@ -34,7 +25,7 @@ const items = (): HTMLElement[] => Array.from(page().querySelectorAll<HTMLElemen
 const senders = (): string[] => items().map((item) => item.querySelector('.message-sender-name')?.textContent ?? '');
 const unsentMarks = (): string[] => items().map((item) => item.querySelector('.message-unsent')?.getAttribute('aria-label') ?? '');
 const keyUp = (): void => void field().dispatchEvent(new KeyboardEvent('keyup', { key: 'a' }));
-const postsTo = (script: string) => pipes.fake.http.requests.filter((r) => r.url.endsWith(script));
+const postsTo = (script: string) => pipes().fake.http.requests.filter((r) => r.url.endsWith(script));
 
 function tab(label: string): HTMLElement {
   return Array.from(page().querySelectorAll<HTMLElement>('[data-tabs="messages"] [data-view]')).find((t) => t.textContent === label) as HTMLElement;
@@ -66,7 +57,7 @@ describe('the message list', () => {
     ['absent', null, 'Physio'],
     ['empty', '', 'Physio'],
   ])('oldest first; "Ich" for own messages, the practice\'s name %s: %j', async (_case, physioName, practice) => {
-    if (physioName !== null) pipes.fake.settings.set('physioName', physioName);
+    if (physioName !== null) pipes().fake.settings.set('physioName', physioName);
     await insert([
       { content: 'Antwort', userSent: 0, sent: 1, date: '2026-12-22 09:30:00' },
       { content: 'Frage', userSent: 1, sent: 1, date: '2026-12-21 18:00:00' },
@@ -177,12 +168,12 @@ describe('the composer', () => {
     'sending %s stores it unsent with the local time, empties the field, draws it with its mark and posts it; the answer takes the mark away',
     async (_case, text) => {
       const answer = { release: (_r: HttpResult<string>) => undefined as void };
-      pipes.answer({ 'setMessagesForUser.php': () => new Promise((resolve) => (answer.release = resolve)) });
+      pipes().answer({ 'setMessagesForUser.php': () => new Promise((resolve) => (answer.release = resolve)) });
       type(text);
       const submit = await pressSend();
       expect(submit.defaultPrevented).toBe(true);
 
-      const [row] = await pipes.query(
+      const [row] = await pipes().query(
         "SELECT content, userSent, sent, backendID, favorite, hidden, date, abs(unixepoch(date) - unixepoch('now', 'localtime')) <= 2 AS localNow FROM messages",
       );
       expect(row).toMatchObject({ content: text, userSent: 1, sent: 0, backendID: null, favorite: 0, hidden: 0, localNow: 1 });
@@ -193,7 +184,7 @@ describe('the composer', () => {
 
       answer.release({ ok: true, data: '812' });
       await expect.poll(() => unsentMarks()).toEqual(['']);
-      expect(await pipes.query('SELECT sent, backendID FROM messages')).toEqual([{ sent: 1, backendID: 812 }]);
+      expect(await pipes().query('SELECT sent, backendID FROM messages')).toEqual([{ sent: 1, backendID: 812 }]);
     },
   );
 
@@ -204,22 +195,22 @@ describe('the composer', () => {
     type('Wichtig');
     await pressSend();
     expect([field().value, button().disabled]).toEqual(['Wichtig', false]);
-    expect(await pipes.query('SELECT * FROM messages')).toEqual([]);
-    expect(pipes.fake.http.requests).toEqual([]);
+    expect(await pipes().query('SELECT * FROM messages')).toEqual([]);
+    expect(pipes().fake.http.requests).toEqual([]);
   });
 
   it('while "Senden" is disabled the send key stores nothing', async () => {
     type('');
     const submit = await pressSend();
     expect(submit.defaultPrevented).toBe(true);
-    expect(await pipes.query('SELECT * FROM messages')).toEqual([]);
+    expect(await pipes().query('SELECT * FROM messages')).toEqual([]);
   });
 
   it('a second send while the first is being stored stores the message once', async () => {
     type('Einmal');
     composer().dispatchEvent(new Event('submit', { cancelable: true }));
     await pressSend();
-    expect(await pipes.query('SELECT content FROM messages')).toEqual([{ content: 'Einmal' }]);
+    expect(await pipes().query('SELECT content FROM messages')).toEqual([{ content: 'Einmal' }]);
   });
 
   it.each([
@@ -236,10 +227,10 @@ describe('the composer', () => {
 
 describe('the chat permission', () => {
   const chatShown = (): [boolean, boolean] => [!field().hidden, !spacer().hidden];
-  const stored = (): string | null => pipes.fake.settings.get('chatEnabled');
+  const stored = (): string | null => pipes().fake.settings.get('chatEnabled');
 
   function answerWith(result: HttpResult<string>): void {
-    pipes.answer({ 'getMessagesEnabledForUser.php': () => result });
+    pipes().answer({ 'getMessagesEnabledForUser.php': () => result });
   }
 
   it('asks with the patient\'s id and token', async () => {
@@ -254,7 +245,7 @@ describe('the chat permission', () => {
     ['"1" with a line break', '0', { ok: true, data: '1\n' }, '0', [false, false]],
     ['an error page', '1', { ok: true, data: '<html>Fehler</html>' }, '1', [true, true]],
   ] as const)('an answer %s over a stored %j: what is stored, and whether field and spacer show', async (_case, before, answer, value, shown) => {
-    pipes.fake.settings.set('chatEnabled', before);
+    pipes().fake.settings.set('chatEnabled', before);
     toggleChat();
     answerWith(answer);
     await checkChatEnabled();
@@ -263,19 +254,19 @@ describe('the chat permission', () => {
   });
 
   it('an answer that stores nothing still applies what is stored', async () => {
-    pipes.fake.settings.set('chatEnabled', '1');
+    pipes().fake.settings.set('chatEnabled', '1');
     toggleChat();
     // Stored meanwhile without being applied (as by a login).
-    pipes.fake.settings.set('chatEnabled', '0');
+    pipes().fake.settings.set('chatEnabled', '0');
     answerWith({ ok: true, data: 'ja' });
     await checkChatEnabled();
     expect([stored(), ...chatShown()]).toEqual(['0', false, false]);
   });
 
   it('a failed request changes nothing', async () => {
-    pipes.fake.settings.set('chatEnabled', '1');
+    pipes().fake.settings.set('chatEnabled', '1');
     toggleChat();
-    pipes.fake.settings.set('chatEnabled', '0');
+    pipes().fake.settings.set('chatEnabled', '0');
     answerWith({ ok: false, status: 0, statusText: 'Failed to fetch' });
     await checkChatEnabled();
     expect([stored(), ...chatShown()]).toEqual(['0', true, true]);
@@ -285,16 +276,16 @@ describe('the chat permission', () => {
     ['absent', null],
     ['empty', ''],
   ])('nothing stored (%s) leaves the composer as it is', (_case, value) => {
-    pipes.fake.settings.set('chatEnabled', '0');
+    pipes().fake.settings.set('chatEnabled', '0');
     toggleChat();
-    if (value === null) pipes.fake.settings.remove('chatEnabled');
-    else pipes.fake.settings.set('chatEnabled', value);
+    if (value === null) pipes().fake.settings.remove('chatEnabled');
+    else pipes().fake.settings.set('chatEnabled', value);
     toggleChat();
     expect(chatShown()).toEqual([false, false]);
   });
 
   it('chat off hides only the field and the spacer: the icon and "Senden" stay', () => {
-    pipes.fake.settings.set('chatEnabled', '0');
+    pipes().fake.settings.set('chatEnabled', '0');
     toggleChat();
     expect(field().hidden).toBe(true);
     expect(button().hidden).toBe(false);

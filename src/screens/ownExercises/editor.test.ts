@@ -1,32 +1,23 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform } from '../../platform/fake';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { database } from '../../storage/database';
-import { setUpPipes, type Pipes } from '../../test-support/dataPipes';
+import { shellWithPipes } from '../../test-support/shellPipes';
 import { localVidEdit } from './editor';
-import { buildShell } from '../shell';
 
 const folder = 'Kavelo/recordedVideos';
 
-let pipes: Pipes;
-// The shell's base look reads the contrast choice from the settings.
-beforeAll(() => {
-  installFakePlatform();
-  buildShell({ hideMusic: false });
-});
+const pipes = shellWithPipes();
 beforeEach(async () => {
-  pipes = await setUpPipes();
-  await pipes.fake.files.ensureDir(folder);
+  await pipes().fake.files.ensureDir(folder);
 });
 afterEach(() => {
   for (const node of document.querySelectorAll('.own-exercise-popup, .popup-backdrop')) node.remove();
-  pipes.stop();
 });
 
 /** An own exercise with its recording; gives its id. */
 async function ownExercise(more: Record<string, string | number> = {}): Promise<number> {
   const fields = { timestamp: 1766500000000, filename: '1766500000000.mp4', title: '', description: '', ...more };
-  await pipes.fake.files.writeText(`${folder}/${fields.filename}`, 'video');
+  await pipes().fake.files.writeText(`${folder}/${fields.filename}`, 'video');
   const columns = Object.keys(fields);
   return (await database().run(`INSERT INTO localVideos (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, Object.values(fields))).insertId;
 }
@@ -47,9 +38,9 @@ const type = (field: HTMLInputElement | HTMLTextAreaElement, text: string): void
   field.value = text;
   field.dispatchEvent(new Event('input', { bubbles: true }));
 };
-const row = async (id: number) => (await pipes.query('SELECT * FROM localVideos WHERE id = ?', [id]))[0];
+const row = async (id: number) => (await pipes().query('SELECT * FROM localVideos WHERE id = ?', [id]))[0];
 /** The database work that the buttons start has ended once a read queued after it has. */
-const settled = () => pipes.query('SELECT 1');
+const settled = () => pipes().query('SELECT 1');
 
 describe('the editor as it opens', () => {
   it('holds every field under its label, with its glyph, placeholder and the row\'s values', async () => {
@@ -99,7 +90,7 @@ describe('the editor as it opens', () => {
     await database().run('DELETE FROM localVideos');
     await localVidEdit(id, true);
     expect(editor()).toBeNull();
-    expect(pipes.log).toEqual([`no own exercise ${id}: editor not opened`]);
+    expect(pipes().log).toEqual([`no own exercise ${id}: editor not opened`]);
     // The editor is free for the next tap.
     await localVidEdit(await ownExercise(), true);
     expect(editor()).not.toBeNull();
@@ -188,7 +179,7 @@ describe('the editor\'s buttons', () => {
     button(label).click();
     expect(editor()).toBeNull();
     await settled();
-    expect((await pipes.query('SELECT title FROM localVideos')).map((r) => r.title)).toEqual(kept ? ['Knie'] : []);
-    expect(await pipes.fake.files.kind(`${folder}/1766500000000.mp4`)).toBe(kept ? 'file' : null);
+    expect((await pipes().query('SELECT title FROM localVideos')).map((r) => r.title)).toEqual(kept ? ['Knie'] : []);
+    expect(await pipes().fake.files.kind(`${folder}/1766500000000.mp4`)).toBe(kept ? 'file' : null);
   });
 });

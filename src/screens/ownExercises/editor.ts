@@ -2,7 +2,7 @@ import './editor.css';
 import { isDaily, leadingWholeNumber, numberFieldText, tapDaySwitch, type DaySwitch, type OwnExerciseNumber } from '../../exercises/ownExerciseForm';
 import { deleteLocalExercise, readOwnExercise, saveOwnExercise, type OwnExerciseFields } from '../../exercises/ownVideos';
 import { weekdayAbbreviations } from '../../storage/texts';
-import { el, glyph, kitApp } from '../shell';
+import { createPopup, el, glyph } from '../shell';
 
 /**
  * The own-exercise editor: a popup over the current page for one row of `localVideos`, in
@@ -79,7 +79,7 @@ function daySwitches(start: readonly boolean[]): { node: HTMLElement; days: () =
   row.setAttribute('role', 'group');
   row.setAttribute('aria-labelledby', caption.id);
   const make = (label: string, tap: DaySwitch): HTMLButtonElement => {
-    const button = el('button', tap === 'daily' ? 'day-switch day-switch-daily' : 'day-switch', label);
+    const button = el('button', tap === 'daily' ? 'day-toggle day-switch day-switch-daily' : 'day-toggle day-switch', label);
     button.type = 'button';
     button.addEventListener('click', () => {
       days = tapDaySwitch(days, tap);
@@ -134,13 +134,6 @@ function editorButtons(isEdit: boolean) {
     buttons.append(save);
   } else side.append(cancel, save);
   return { buttons, save, cancel, remove };
-}
-
-interface KitPopup {
-  open(): void;
-  close(): void;
-  destroy(): void;
-  on(event: 'closed', handler: () => void): void;
 }
 
 /** While an editor is read from its row: a second tap meanwhile opens no second editor. */
@@ -213,17 +206,7 @@ function openEditor(idInDb: number, isEdit: boolean, fields: OwnExerciseFields):
   scroll.append(form);
   popup.append(scroll);
 
-  const kit = kitApp().popup.create({
-    el: popup,
-    closeByBackdropClick: false,
-    closeOnEscape: false,
-    swipeToClose: false,
-    push: false,
-  }) as unknown as KitPopup;
-  kit.on('closed', () => {
-    kit.destroy();
-    popup.remove();
-  });
+  const kit = createPopup(popup, { closeOnEscape: false });
 
   let ended = false;
   // Every button closes the editor; a second tap while it closes does nothing more.

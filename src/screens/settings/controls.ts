@@ -67,7 +67,7 @@ export function dayRow(caption: string, labels: readonly string[], days: readonl
   group.setAttribute('role', 'group');
   group.setAttribute('aria-labelledby', title.id);
   labels.forEach((label, day) => {
-    const button = el('button', 'settings-day', label);
+    const button = el('button', 'day-toggle settings-day', label);
     button.type = 'button';
     button.setAttribute('aria-pressed', String(shown[day]));
     button.addEventListener('click', () => {

@@ -15,3 +15,5 @@ export * from './notice';
 export * from './offlineLine';
 export * from './pageRules';
 export * from './panel';
+export * from './popup';
+export { onSideSwipe } from './swipe';

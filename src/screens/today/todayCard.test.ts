@@ -1,24 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { exerciseView } from '../../exercises/exerciseView';
-import { installFakePlatform } from '../../platform/fake';
 import { state } from '../../runtime/state';
 import { database } from '../../storage/database';
-import { setUpPipes, type Pipes } from '../../test-support/dataPipes';
-import { buildShell, currentPage, navigateTo } from '../shell';
+import { shellWithPipes } from '../../test-support/shellPipes';
+import { currentPage, navigateTo } from '../shell';
 import { buildTodayCard, drawToday } from './todayCard';
 
-let pipes: Pipes;
 /** The exercise list as the card reads it: how many cards, how many of them with a badge. */
 let listed = { cards: 0, due: 0 };
 
-beforeAll(() => {
-  installFakePlatform();
-  buildShell({ hideMusic: false });
-  buildTodayCard();
-});
+const pipes = shellWithPipes();
+beforeAll(() => buildTodayCard());
 beforeEach(async () => {
-  pipes = await setUpPipes();
   listed = { cards: 0, due: 0 };
   exerciseView.set({
     listedCards: () => Array.from({ length: listed.cards }, (_, i) => ({ key: { isLocal: false, id: String(i) }, badge: i < listed.due ? 1 : null })),
@@ -29,10 +23,7 @@ beforeEach(async () => {
   vi.setSystemTime(new Date(2026, 0, 8, 10, 0));
   await navigateTo('index');
 });
-afterEach(() => {
-  vi.useRealTimers();
-  pipes.stop();
-});
+afterEach(() => vi.useRealTimers());
 
 const card = (): HTMLElement => document.querySelector<HTMLElement>('[data-page="index"] [data-today]') as HTMLElement;
 const texts = (selector: string): string[] => Array.from(card().querySelectorAll(selector), (node) => node.textContent ?? '');
@@ -125,7 +116,7 @@ describe('the "Heute" card', () => {
     await database().run('DROP TABLE rating');
     await drawToday();
     expect(texts('.today-due')).toEqual(['Noch 1 Übung offen']);
-    expect(pipes.log.some((line) => line.startsWith('Heute card not drawn'))).toBe(true);
+    expect(pipes().log.some((line) => line.startsWith('Heute card not drawn'))).toBe(true);
     state.userID = undefined;
     await drawToday();
     expect(card().hidden).toBe(true);

@@ -15,9 +15,9 @@ export const { accounts, loginThrottle } = JSON.parse(readFileSync(new URL('../.
 export const patientId = 2;
 const savedLogin = 'Kavelo/savedUserData.json';
 
-/** Opens the app on a fresh device: the login popup shows. */
-export async function start(page: Page): Promise<LoginPopup> {
-  await page.goto('/');
+/** Opens the app (of the test's stand-in unless `address` names another) on a fresh device: the login popup shows. */
+export async function start(page: Page, address = '/'): Promise<LoginPopup> {
+  await page.goto(address);
   await waitForDatabase(page);
   return new LoginPopup(page);
 }
@@ -42,15 +42,19 @@ export async function signInAsPatient(page: Page): Promise<void> {
   await savedRecord(page);
 }
 
-/** "Demo" on a fresh device, past the guide, until the dashboard shows. */
-export async function signInWithDemo(page: Page): Promise<AppShell> {
-  const popup = await start(page);
+/** "Demo" on the login popup of a fresh device, past the guide, until the dashboard shows. */
+export async function demoPastGuide(popup: LoginPopup): Promise<AppShell> {
   await popup.demo.click();
   await expect(popup.root).toHaveCount(0);
-  await passGuide(page);
-  const shell = new AppShell(page);
+  await passGuide(popup.page);
+  const shell = new AppShell(popup.page);
   await expect(shell.title).toHaveText('DASHBOARD');
   return shell;
+}
+
+/** "Demo" on a fresh device, past the guide, until the dashboard shows. */
+export async function signInWithDemo(page: Page): Promise<AppShell> {
+  return demoPastGuide(await start(page));
 }
 
 /** A patient deactivated after signing in finds the prelogged form at the next start. */

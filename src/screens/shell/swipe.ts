@@ -1,14 +1,21 @@
 /** How far a swipe has to go; mostly sideways, so that scrolling a page is no swipe. */
 const minDistance = 50;
 
-/** Calls `onSwipe` with -1 for a swipe to the left (the next page) and 1 for one to the right (the page before). */
-export function onSideSwipe(target: HTMLElement, onSwipe: (direction: -1 | 1) => void): void {
+/**
+ * Calls `onSwipe` with -1 for a swipe to the left (the next page) and 1 for one to the right (the page before).
+ * `startsAt` picks where on the screen a swipe may start (by its x); anywhere by default.
+ */
+export function onSideSwipe(
+  target: HTMLElement,
+  onSwipe: (direction: -1 | 1) => void,
+  startsAt: (x: number) => boolean = () => true,
+): void {
   let start: { x: number; y: number } | undefined;
   target.addEventListener(
     'touchstart',
     (event) => {
       const touch = event.touches.length === 1 ? event.touches[0] : undefined;
-      start = touch ? { x: touch.clientX, y: touch.clientY } : undefined;
+      start = touch && startsAt(touch.clientX) ? { x: touch.clientX, y: touch.clientY } : undefined;
     },
     { passive: true },
   );
