@@ -114,7 +114,7 @@ test('a poster that two cards name is downloaded once, and both cards show it', 
   for (const name of ['Kniebeuge', 'Kniebeuge am Stuhl']) await expect(exercises.card(name).locator('.exercise-poster, video.exercise-video')).toHaveCount(1, { timeout: 20_000 });
   await exercises.listQuiet();
   expect(asked).toHaveLength(1);
-  expect((await mediaFiles(page, 'systemExercisePosters')).filter((name) => name.startsWith('kniebeuge.jpg'))).toEqual(['kniebeuge.jpg']);
+  expect((await mediaFiles(page, 'systemExercisePosters'))?.filter((name) => name.startsWith('kniebeuge.jpg'))).toEqual(['kniebeuge.jpg']);
 });
 
 test('a poster whose download failed both times is fetched again at the next minute', async ({ page, request }) => {
