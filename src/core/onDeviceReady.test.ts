@@ -172,6 +172,12 @@ describe('the music entries', () => {
 });
 
 describe('a browser that keeps no data', () => {
+  // The kit keeps its open alerts across its apps: the next start's alert would wait behind this one.
+  afterEach(() => {
+    const kit = (Framework7 as unknown as { instance?: { dialog: { close(el: string, animate: boolean): void } } }).instance;
+    kit?.dialog.close('.dialog.modal-in', false);
+  });
+
   it('shows the alert and nothing else: no page, no panel, no request; the alert has the focus and stays', async () => {
     const app = await startApp({ storageMissing: true });
     const { storageMissingText } = await import('./startup');
@@ -186,6 +192,22 @@ describe('a browser that keeps no data', () => {
       pages: document.querySelectorAll('.page, .side-panel, .login-popup').length,
       events,
     }).toEqual({ role: 'alertdialog', title: 'Kavelo', buttons: 0, focused: true, pages: 0, events: [] });
+  });
+
+  it.each([
+    ['where the back leaves apps, the back leaves it from under the alert', true, [false]],
+    ['in a browser, the back stays the browser\'s own', false, []],
+  ])('%s', async (_case, backLeavesApp, answers) => {
+    const { FakeLifecycle } = await import('../platform/lifecycle/fake');
+    const lifecycle = new FakeLifecycle();
+    lifecycle.backLeavesApp = backLeavesApp;
+    const app = await startApp({ storageMissing: true, platform: { lifecycle } });
+    const { storageMissingText } = await import('./startup');
+    await app.settle();
+    expect(document.querySelector('.dialog.modal-in .dialog-text')?.textContent).toBe(storageMissingText);
+    // Each listener answers whether the app went back within itself; none did: the app is left.
+    expect(lifecycle.backListeners.map((listener) => listener())).toEqual(answers);
+    expect(document.querySelector('.dialog.modal-in .dialog-text')?.textContent).toBe(storageMissingText);
   });
 });
 

@@ -50,6 +50,10 @@ function sayStorageMissing(): void {
   log('no storage in this browser');
   buildBareKit();
   showBlockingAlert(storageMissingText);
+  // Android's back button leaves the app from under the alert, as from the dashboard. A
+  // browser's back stays the browser's own: it leaves the page for the one before.
+  const { lifecycle } = platform();
+  if (lifecycle.backLeavesApp) lifecycle.onBack(goBack);
 }
 
 function startUp(): void {

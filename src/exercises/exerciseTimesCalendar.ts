@@ -45,7 +45,7 @@ export function exerciseTimesHandover(times: readonly string[], days: readonly b
       day,
       start,
       end: endOf(start),
-      alarm: { minutesBefore: 0, description: summary },
+      alarm: { before: { minutes: 0 }, description: summary },
       weekly,
     });
   });

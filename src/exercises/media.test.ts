@@ -159,9 +159,9 @@ describe('media of a plan card', () => {
     expect(fake.downloads).toEqual([]);
   });
 
-  it('starts one download per entry of a shared missing poster; each fills every card of it', async () => {
+  it('downloads a poster missing for two entries once; each fills every card of it', async () => {
     await Promise.all([outputVideo('v.mp4', 'p.png', '1'), outputVideo('', 'p.png', '1')]);
-    expect(fake.downloads.filter((address) => address.endsWith('/p.png'))).toHaveLength(2);
+    expect(fake.downloads.filter((address) => address.endsWith('/p.png'))).toHaveLength(1);
     expect(view.filter((call) => call.startsWith('poster')).sort()).toEqual([posterShown(true), posterShown(false)].sort());
     expect(view.at(-1)).toBe(videoShown);
     expect(state.downloadingImages).toEqual([]);

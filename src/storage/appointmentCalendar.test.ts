@@ -114,7 +114,7 @@ describe.each(table)('the calendar file of an appointment with %s', (_case, inpu
     expect(written[0]).toBe(text);
   });
 
-  it('parses with a real iCalendar parser to the same times in Europe/Berlin, with its reminder an hour before', () => {
+  it('parses with a real iCalendar parser to the same times in Europe/Berlin, with its reminder', () => {
     const calendar = new ICAL.Component(ICAL.parse(text));
     const zoneComponent = calendar.getFirstSubcomponent('vtimezone');
     if (zoneComponent === null) throw new Error('no VTIMEZONE');
@@ -126,7 +126,7 @@ describe.each(table)('the calendar file of an appointment with %s', (_case, inpu
     expect(event.summary).toBe(asStored(input.event));
     const alarm = vevent.getFirstSubcomponent('valarm');
     expect(alarm?.getFirstPropertyValue('action')).toBe('DISPLAY');
-    expect((alarm?.getFirstPropertyValue('trigger') as ICAL.Duration).toSeconds()).toBe(-3600);
+    expect((alarm?.getFirstPropertyValue('trigger') as ICAL.Duration).toSeconds()).toBe(input.startTime === '' ? -6 * 3600 : -3600);
     expect(alarm?.getFirstPropertyValue('description')).toBe('Termin: ' + asStored(input.event));
 
     const prompted = appointmentHandover(input, context)?.events[0];
@@ -195,7 +195,51 @@ describe('the hand-over', () => {
     for (const timeZone of ['Europe/Berlin', 'America/New_York']) {
       process.env.TZ = timeZone;
       const [event] = appointmentHandover(appointment({ date: '2026-03-29', startTime: '', endTime: '' }), context)?.events ?? [];
-      expect(event).toMatchObject({ allDay: true, start: new Date(2026, 2, 29).getTime(), end: new Date(2026, 2, 30).getTime() - 1000, alarmMinutesBefore: 60 });
+      expect(event).toMatchObject({ allDay: true, start: new Date(2026, 2, 29).getTime(), end: new Date(2026, 2, 30).getTime() - 1000, alarmMinutesBefore: 360 });
+    }
+  });
+});
+
+/** The phone's wall-clock text of a moment, in the zone the runtime is set to. */
+const onPhone = (ms: number): string => {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+};
+
+describe.each([
+  ['a timed appointment', appointment({}), 'TRIGGER:-PT60M', '2026-05-12T08:30:00', 60],
+  ['an appointment of the whole day', appointment({ startTime: '', endTime: '' }), 'TRIGGER:-PT6H', '2026-05-11T18:00:00', 360],
+  ['one of the whole day on the spring clock change', appointment({ date: '2026-03-29', startTime: '', endTime: '' }), 'TRIGGER:-PT6H', '2026-03-28T18:00:00', 360],
+  ['one of the whole day after the autumn clock change', appointment({ date: '2026-10-26', startTime: '', endTime: '' }), 'TRIGGER:-PT6H', '2026-10-25T18:00:00', 360],
+  ['one of the whole day on the first of a year', appointment({ date: '2027-01-01', startTime: '', endTime: '' }), 'TRIGGER:-PT6H', '2026-12-31T18:00:00', 360],
+])('the reminder of %s', (_case, input, trigger, ringsAt, minutesBefore) => {
+  it('rings at its wall-clock time by the file, read back with a real iCalendar parser', () => {
+    const text = fileOf(input);
+    const lines = unfold(text);
+    expect(lines.filter((l) => l.startsWith('TRIGGER'))).toEqual([trigger]);
+    const calendar = new ICAL.Component(ICAL.parse(text));
+    const zoneComponent = calendar.getFirstSubcomponent('vtimezone');
+    if (zoneComponent === null) throw new Error('no VTIMEZONE');
+    ICAL.TimezoneService.register(zoneComponent);
+    const vevent = calendar.getFirstSubcomponent('vevent');
+    if (vevent === null) throw new Error('no VEVENT');
+    const lead = vevent.getFirstSubcomponent('valarm')?.getFirstProperty('trigger');
+    // Relative to the start, not a moment of its own.
+    expect(lead?.type).toBe('duration');
+    const rings = new ICAL.Event(vevent).startDate.clone();
+    rings.isDate = false;
+    rings.addDuration(lead?.getFirstValue() as ICAL.Duration);
+    expect(rings.toString()).toBe(ringsAt);
+  });
+
+  it('rings at the same time by the new-event screen, whatever zone the phone is in for one of the whole day', () => {
+    const zones = input.startTime === '' ? ['Europe/Berlin', 'America/New_York', 'Asia/Kolkata'] : ['Europe/Berlin'];
+    for (const timeZone of zones) {
+      process.env.TZ = timeZone;
+      const [event] = appointmentHandover(input, context)?.events ?? [];
+      expect(event?.alarmMinutesBefore).toBe(minutesBefore);
+      const at = (event?.start ?? Number.NaN) - minutesBefore * 60_000;
+      expect(input.startTime === '' ? onPhone(at) : inBerlin(at).slice(0, 16)).toBe(ringsAt.replace('T', ' ').slice(0, 16));
     }
   });
 });

@@ -1,6 +1,6 @@
 import type { CalendarHandover, PromptedEvent } from '../platform/calendarHandoff';
 import { config } from '../runtime/config';
-import { calendarFile, type CalendarEvent } from './calendarFile';
+import { calendarFile, leadMinutes, type AlarmLead, type CalendarEvent } from './calendarFile';
 import type { Appointment } from './eventRows';
 import { berlinInstant, nextDay, parseClock, parseDay, secondsOfDay } from './wallClock';
 
@@ -11,7 +11,13 @@ export interface HandoverContext {
   now: Date;
 }
 
-const alarmMinutesBefore = 60;
+/**
+ * An hour before a timed appointment. One of the whole day starts at midnight, where an hour
+ * before would ring at 23:00 the night before; it rings at 18:00 that evening instead. The
+ * lead counts from the day's start on the phone's clock, in the file and on the new-event screen alike.
+ */
+const timedLead: AlarmLead = { minutes: 60 };
+const wholeDayLead: AlarmLead = { hours: 6 };
 
 /** The host part of the backend's address, which makes the entries' ids the backend's own. Throws without a backend address. */
 export function backendHost(): string {
@@ -36,7 +42,7 @@ function appointmentEvent(appointment: Appointment, context: HandoverContext): C
     day,
     start,
     end: start !== null && end !== null && secondsOfDay(end) > secondsOfDay(start) ? end : null,
-    alarm: { minutesBefore: alarmMinutesBefore, description: 'Termin: ' + appointment.event },
+    alarm: { before: start === null ? wholeDayLead : timedLead, description: 'Termin: ' + appointment.event },
   };
 }
 
@@ -45,7 +51,7 @@ function appointmentEvent(appointment: Appointment, context: HandoverContext): C
  * clock for a timed one; for one of the whole day the day itself on the phone's clock.
  */
 function promptedEvent(event: CalendarEvent): PromptedEvent {
-  const texts = { title: event.summary, description: event.description, location: event.location, alarmMinutesBefore: event.alarm.minutesBefore };
+  const texts = { title: event.summary, description: event.description, location: event.location, alarmMinutesBefore: leadMinutes(event.alarm.before) };
   if (event.start === null) {
     const following = nextDay(event.day);
     const start = new Date(event.day.year, event.day.month - 1, event.day.day).getTime();

@@ -36,7 +36,7 @@ describe('a weekly event', () => {
     day: { year: 2026, month: 6, day: 10 },
     start: { hour: 18, minute: 0, second: 0 },
     end: { hour: 18, minute: 15, second: 0 },
-    alarm: { minutesBefore: 0, description: 'Übungszeit' },
+    alarm: { before: { minutes: 0 }, description: 'Übungszeit' },
   };
   /** The event's lines (the zone's own yearly rules stand before it). */
   const lines = (weekly?: number[]) => {

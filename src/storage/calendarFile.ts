@@ -23,11 +23,17 @@ export interface CalendarEvent {
   start: ClockTime | null;
   /** Later than `start`; null: the event ends at its start (one of the whole day, at the end of its day). */
   end: ClockTime | null;
-  /** The reminder the phone shows `minutesBefore` the start. */
-  alarm: { minutesBefore: number; description: string };
+  /** The reminder the phone shows this long before the start (the day's start for one of the whole day). */
+  alarm: { before: AlarmLead; description: string };
   /** A timed event that comes again every week on these weekdays (0 Monday … 6 Sunday); none: once. */
   weekly?: readonly number[];
 }
+
+/** How long before the start a reminder rings, in minutes or in whole hours as the file writes it. */
+export type AlarmLead = { minutes: number } | { hours: number };
+
+/** The same lead in minutes, as the system's new-event screen takes it. */
+export const leadMinutes = (lead: AlarmLead): number => ('hours' in lead ? lead.hours * 60 : lead.minutes);
 
 const weekdayCodes = ['MO', 'TU', 'WE', 'TH', 'FR', 'SA', 'SU'] as const;
 
@@ -115,8 +121,10 @@ function whenLines(event: CalendarEvent): string[] {
   return ['DTSTART' + at(event.start), ...(event.end ? ['DTEND' + at(event.end)] : [])];
 }
 
+const leadText = (lead: AlarmLead): string => ('hours' in lead ? `${lead.hours}H` : `${lead.minutes}M`);
+
 function alarmLines(alarm: CalendarEvent['alarm']): string[] {
-  return ['BEGIN:VALARM', 'ACTION:DISPLAY', `TRIGGER:-PT${alarm.minutesBefore}M`, 'DESCRIPTION:' + escapeText(alarm.description), 'END:VALARM'];
+  return ['BEGIN:VALARM', 'ACTION:DISPLAY', `TRIGGER:-PT${leadText(alarm.before)}`, 'DESCRIPTION:' + escapeText(alarm.description), 'END:VALARM'];
 }
 
 /** The property line of a text that may be empty: none then. */

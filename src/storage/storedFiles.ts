@@ -29,19 +29,45 @@ export function storedFilePath(folder: string, name: unknown): string | null {
   return plain === null ? null : `${folder}/${plain}`;
 }
 
-/**
- * Downloads `url` to `path` (missing folders are made); whether the file arrived. An address
- * that may not be used (null) counts as a failed download. The download starts before the
- * first wait, so a caller that starts it inside another step starts it there.
- */
-export async function downloadIntoStore(url: string | null, path: string, onProgress?: ProgressListener): Promise<boolean> {
-  if (url === null) return false;
+/** A download under way, and everyone who follows its progress. */
+interface Running {
+  arrived: Promise<boolean>;
+  listeners: Set<ProgressListener>;
+}
+
+/** The downloads under way by their target: two onto one file would write and move over each other. */
+const running = new Map<string, Running>();
+
+async function downloadOnce(url: string, path: string, onProgress: ProgressListener): Promise<boolean> {
   try {
     await platform().download.download(url, path, onProgress);
     return true;
   } catch {
     return false;
   }
+}
+
+/**
+ * Downloads `url` to `path` (missing folders are made); whether the file arrived. An address
+ * that may not be used (null) counts as a failed download. The download starts before the
+ * first wait, so a caller that starts it inside another step starts it there. While one
+ * runs onto `path`, a second call joins it (whatever its address: the target is the same
+ * file) and gets its progress from then on and its outcome; once it has ended, failed or
+ * not, the next call downloads anew. Other targets download alongside.
+ */
+export function downloadIntoStore(url: string | null, path: string, onProgress?: ProgressListener): Promise<boolean> {
+  if (url === null) return Promise.resolve(false);
+  const joined = running.get(path);
+  if (joined !== undefined) {
+    if (onProgress) joined.listeners.add(onProgress);
+    return joined.arrived;
+  }
+  const listeners = new Set<ProgressListener>(onProgress ? [onProgress] : []);
+  const arrived = downloadOnce(url, path, (loaded, total) => {
+    for (const listener of listeners) listener(loaded, total);
+  }).finally(() => running.delete(path));
+  running.set(path, { arrived, listeners });
+  return arrived;
 }
 
 /**

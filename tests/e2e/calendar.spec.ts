@@ -356,6 +356,9 @@ test.describe('into the phone\'s calendar', () => {
     for (const appointment of coming) {
       const event = events.find((e) => e.uid === `termin-${appointment.id}@127.0.0.1`) as ICAL.Event;
       expect(event.summary).toBe(String(appointment.event));
+      const lead = event.component.getFirstSubcomponent('valarm')?.getFirstPropertyValue('trigger') as ICAL.Duration;
+      // An hour before a timed one; at 18:00 the evening before one of the whole day.
+      expect(lead.toSeconds()).toBe(appointment.startTime ? -3600 : -6 * 3600);
       if (appointment.startTime) {
         expect(event.startDate.zone?.tzid).toBe('Europe/Berlin');
         expect(event.startDate.toString()).toBe(`${appointment.date}T${appointment.startTime}`);

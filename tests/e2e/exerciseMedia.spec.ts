@@ -99,6 +99,24 @@ test("a plan changed on the backend replaces the cards with the next minute's re
   expect(await mediaFiles(page, 'systemExercises')).toContain('schulterkreisen.mp4');
 });
 
+test('a poster that two cards name is downloaded once, and both cards show it', async ({ page, request }) => {
+  const standIn = new StandIn(request);
+  const poster = '/media/systemExercisePosters/kniebeuge.jpg';
+  await standIn.addExercise({ name: 'Kniebeuge am Stuhl', posterFile: 'kniebeuge.jpg' });
+  // Slowed, so that the second card looks while the first card's download still runs.
+  await standIn.layFault(poster, 'slow', { durationMs: 1500, steps: 3 });
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === poster) asked.push(r.url());
+  });
+  const exercises = await openExercises(page, standIn);
+  // Kniebeuge's video takes the poster's place once it has arrived.
+  for (const name of ['Kniebeuge', 'Kniebeuge am Stuhl']) await expect(exercises.card(name).locator('.exercise-poster, video.exercise-video')).toHaveCount(1, { timeout: 20_000 });
+  await exercises.listQuiet();
+  expect(asked).toHaveLength(1);
+  expect((await mediaFiles(page, 'systemExercisePosters'))?.filter((name) => name.startsWith('kniebeuge.jpg'))).toEqual(['kniebeuge.jpg']);
+});
+
 test('a poster whose download failed both times is fetched again at the next minute', async ({ page, request }) => {
   await page.clock.install();
   const standIn = new StandIn(request);

@@ -98,6 +98,7 @@ test('where the database worker cannot start, the storage alert shows alone and 
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
   // A worker that cannot start keeps no data: the app takes the browser for one that keeps none.
   await page.route('**/sqlite.worker-*.js', (route) => route.abort());
+  await page.goto('data:text/html,<title>davor</title>');
   await page.goto('/');
 
   const alert = page.getByRole('alertdialog', { name: 'Kavelo' });
@@ -113,6 +114,9 @@ test('where the database worker cannot start, the storage alert shows alone and 
   await page.mouse.click(10, 10);
   await page.keyboard.press('Escape');
   await expect(alert).toBeVisible();
+  // The browser's back stays its own: it leaves the app for the page before.
+  await page.goBack();
+  await expect(page).toHaveTitle('davor');
 });
 
 /**

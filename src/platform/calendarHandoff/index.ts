@@ -7,7 +7,7 @@ export interface PromptedEvent {
   start: number;
   end: number;
   allDay: boolean;
-  /** The reminder before the start, where the system takes one from the app. */
+  /** The reminder before the start (one of the whole day: before its midnight on the phone's clock), where the system takes one from the app: iOS does, Android's screen does not. */
   alarmMinutesBefore: number;
 }
 

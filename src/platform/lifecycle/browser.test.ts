@@ -81,4 +81,6 @@ it('keeps one entry of its own on top of the history: every back takes it and pu
   win.back();
   expect(win.pushed).toBe(1);
   expect(backs).toEqual(['first', 'second', 'first', 'second']);
+  // A tab is never closed by it.
+  expect(lifecycle.backLeavesApp).toBe(false);
 });

@@ -48,6 +48,7 @@ export function createBrowserLifecycle(
       }
       backListeners.push(listener);
     },
+    backLeavesApp: false,
     every(ms, tick) {
       const id = setInterval(tick, ms);
       return () => clearInterval(id);

@@ -6,6 +6,7 @@ export class FakeLifecycle implements Lifecycle {
   resumeListeners: (() => void)[] = [];
   visibilityListeners = new Set<(visible: boolean) => void>();
   backListeners: (() => boolean)[] = [];
+  backLeavesApp = false;
   timers: { ms: number; tick: () => void }[] = [];
   reloads = 0;
   onReady(listener: () => void): void {

@@ -14,6 +14,8 @@ export interface Lifecycle {
    * app is left only when it did not (on the dashboard). A browser never leaves the app.
    */
   onBack(listener: () => boolean): void;
+  /** Whether the platform's back leaves apps (Android's button): a browser's back leaves the page its own way. */
+  readonly backLeavesApp: boolean;
   /** A repeating timer; returns its stop function. */
   every(ms: number, tick: () => void): () => void;
   /** Restarts the app from scratch (used after the logout's wipe). */

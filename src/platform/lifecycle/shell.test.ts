@@ -24,6 +24,7 @@ describe('the Android back button', () => {
       }),
     );
     bridge.pressBack();
+    expect(lifecycle.backLeavesApp).toBe(true);
     expect(calls).toEqual(answers.map((_a, i) => i));
     expect(bridge.leaves).toBe(leaves);
     // The button alone drives it: no history entry of the page is kept for it.
@@ -40,6 +41,7 @@ it('on iOS leaves the back to the page and never leaves the app', () => {
     return false; // the dashboard: still the app stays
   });
   page.fireBack();
+  expect(lifecycle.backLeavesApp).toBe(false);
   expect(backs).toBe(1);
   expect(bridge.backButtonListeners).toEqual([]);
   expect(bridge.leaves).toBe(0);

@@ -48,6 +48,7 @@ export function createShellLifecycle(
       }
       backListeners.push(listener);
     },
+    backLeavesApp: bridge.platform === 'android',
     every: (ms, tick) => page.every(ms, tick),
     reload: () => page.reload(),
   };

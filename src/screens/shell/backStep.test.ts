@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { backStep, type BackSituation } from './backStep';
 
-const calm: BackSituation = { dialogOpen: false, popupOpen: false, panelOpen: false, login: 'closed', pageBehind: true, pageBackPress: false };
+const calm: BackSituation = { dialogOpen: false, blockingAlert: false, popupOpen: false, panelOpen: false, login: 'closed', pageBehind: true, pageBackPress: false };
 
 describe('what the back gesture does', () => {
   it.each([
@@ -21,6 +21,9 @@ describe('what the back gesture does', () => {
     ['the dashboard with nothing open on it', 'leave', { pageBehind: false }],
     ['the open panel on the dashboard', 'closePanel', { panelOpen: true, pageBehind: false }],
     ['the prelogged form over the dashboard', 'stay', { login: 'prelogged', pageBehind: false }],
+    ['the alert without buttons of a start without storage', 'leave', { dialogOpen: true, blockingAlert: true, pageBehind: false }],
+    ['an alert without buttons over a page, the panel and a popup', 'leave', { dialogOpen: true, blockingAlert: true, popupOpen: true, panelOpen: true }],
+    ['an alert without buttons over the prelogged form', 'leave', { dialogOpen: true, blockingAlert: true, login: 'prelogged' }],
   ] as const)('on %s: %s', (_name, step, situation) => {
     expect(backStep({ ...calm, ...situation })).toBe(step);
   });

@@ -1,6 +1,8 @@
 /** What the app is showing when the back gesture comes. */
 export interface BackSituation {
   dialogOpen: boolean;
+  /** The alert shown has nothing to answer: the app cannot go on (no storage). */
+  blockingAlert: boolean;
   /** A popup of the app's own (not the login popup) with the control the back gesture presses. */
   popupOpen: boolean;
   panelOpen: boolean;
@@ -19,9 +21,11 @@ export type BackStep = 'closeDialog' | 'closePopup' | 'closePanel' | 'welcomeSli
  * login slide of the first-use popup; the login popup itself stays (it has no close control).
  * Otherwise a page that names its own back control has it pressed (it may ask first), any
  * other goes back one page; on the dashboard, with no page behind, it leaves the app where
- * the platform's back does that (Android's button).
+ * the platform's back does that (Android's button). So does it under an alert that cannot
+ * be answered, where nothing else is left to do.
  */
-export function backStep({ dialogOpen, popupOpen, panelOpen, login, pageBehind, pageBackPress }: BackSituation): BackStep {
+export function backStep({ dialogOpen, blockingAlert, popupOpen, panelOpen, login, pageBehind, pageBackPress }: BackSituation): BackStep {
+  if (blockingAlert) return 'leave';
   if (dialogOpen) return 'closeDialog';
   if (popupOpen) return 'closePopup';
   if (panelOpen) return 'closePanel';

@@ -164,7 +164,8 @@ function press(control: HTMLElement | null | undefined): void {
 
 /**
  * The back gesture: closes what is open on top, else goes back one page (see `backStep`).
- * Answers false only on the dashboard with nothing open: there the app may be left.
+ * Answers false only on the dashboard with nothing open, or under an alert that cannot be
+ * answered: there the app may be left.
  */
 export function goBack(): boolean {
   if (!hasKitApp()) return true;
@@ -175,6 +176,7 @@ export function goBack(): boolean {
   const pageBack = pageBackControl(pageElement(currentPage() ?? ''));
   const step = backStep({
     dialogOpen: dialog !== null,
+    blockingAlert: dialog !== null && dialog.querySelector('.dialog-button') === null,
     popupOpen: popupBack !== null,
     panelOpen: panel?.opened === true,
     login: loginLayer.state(),
