@@ -31,7 +31,7 @@ interface Write {
  * knows (flags, own unsent messages). Resolves when every write, deletion and redraw
  * request of the run is done.
  *
- * The lookups (one transaction for the whole file) and the deletion pass are queued at
+ * The lookups (one statement for the whole file) and the deletion pass are queued at
  * once; the writes follow the lookups, so they stand behind the deletion pass. The
  * deletion pass thus sees the table before any write of this run and can never take a
  * new record for a stale row. The writes go out in one transaction whose statements each
@@ -47,13 +47,10 @@ export async function syncMirror(mirror: Mirror): Promise<void> {
   let writes: Promise<void> = Promise.resolve();
   const lookups = lookUpAll(
     db,
+    mirror.table,
+    mirror.compared,
     entries,
-    ({ id }) => ({
-      sql: `SELECT ${mirror.compared.join(', ')} FROM ${mirror.table} WHERE backendID = ? ORDER BY id LIMIT 1`,
-      params: [id],
-    }),
-    (entry, rows) => {
-      const row = rows[0];
+    (entry, row) => {
       if (row === undefined) planned.push({ entry, insert: true });
       else if (mirror.compared.some((field) => !sameValue(entry.fields[field], row[field]))) planned.push({ entry, insert: false });
     },
