@@ -41,8 +41,8 @@ export async function doSend(date: string, exerciseID: string, rating: string, i
  * every insert has run; any stored row redraws the "Heute" card. Resolves when every
  * insert is done.
  */
-export async function syncRatings(): Promise<void> {
-  const records = await readCacheList('ratings');
+export async function syncRatings(written?: readonly unknown[]): Promise<void> {
+  const records = written ?? (await readCacheList('ratings'));
   if (records === null) return;
   const db = database();
   const last = records.length - 1;

@@ -8,16 +8,16 @@ import { appointmentsMirror, messagesMirror, newsMirror, type Mirror } from './m
 import { identifiedRecords, sameValue, sqlValue, type IdentifiedRecord } from './records';
 import { screenHooks } from './screenHooks';
 
-export function syncEvents(): Promise<void> {
-  return syncMirror(appointmentsMirror);
+export function syncEvents(written?: readonly unknown[]): Promise<void> {
+  return syncMirror(appointmentsMirror, written);
 }
 
-export function syncNews(): Promise<void> {
-  return syncMirror(newsMirror);
+export function syncNews(written?: readonly unknown[]): Promise<void> {
+  return syncMirror(newsMirror, written);
 }
 
-export function syncMessages(): Promise<void> {
-  return syncMirror(messagesMirror);
+export function syncMessages(written?: readonly unknown[]): Promise<void> {
+  return syncMirror(messagesMirror, written);
 }
 
 /** A record that the run inserts or updates, decided by its lookup. */
@@ -27,9 +27,9 @@ interface Write {
 }
 
 /**
- * One run: brings the table in line with its cache file, keeping what only the phone
- * knows (flags, own unsent messages). Resolves when every write, deletion and redraw
- * request of the run is done.
+ * One run: brings the table in line with its cache file (`written`, when the caller has
+ * just written it), keeping what only the phone knows (flags, own unsent messages).
+ * Resolves when every write, deletion and redraw request of the run is done.
  *
  * The lookups (one statement for the whole file) and the deletion pass are queued at
  * once; the writes follow the lookups, so they stand behind the deletion pass. The
@@ -38,8 +38,8 @@ interface Write {
  * fail alone: a record that cannot be written stops no other, and a list of thousands of
  * records costs one commit instead of one per record.
  */
-export async function syncMirror(mirror: Mirror): Promise<void> {
-  const records = await readCacheList(mirror.dataKind);
+export async function syncMirror(mirror: Mirror, written?: readonly unknown[]): Promise<void> {
+  const records = written ?? (await readCacheList(mirror.dataKind));
   if (records === null) return;
   const db = database();
   const entries = identifiedRecords(records, mirror.dataKind + '.json');
