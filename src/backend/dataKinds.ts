@@ -5,8 +5,12 @@ import { screenHooks } from './screenHooks';
 
 export interface DataKind {
   endpoint: Endpoint;
-  /** Brings the database and the screens up to date from the freshly written cache file. */
-  refresh: () => void | Promise<void>;
+  /**
+   * Brings the database and the screens up to date from the freshly written cache file.
+   * `written` is the list that write put there, when it succeeded: the file then holds
+   * exactly that, and need not be read back. Without it the refresh reads the file.
+   */
+  refresh: (written?: readonly unknown[]) => void | Promise<void>;
 }
 
 /** The six data kinds; each one's cache file is its name with ".json". */

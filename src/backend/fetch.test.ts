@@ -168,6 +168,15 @@ describe('writeDataFromBackend', () => {
     expect(seen).toBe('[{"name":"alt"}]');
   });
 
+  it('a list whose write failed is not stored: the sync takes the old file\'s records', async () => {
+    await pipes.writeCache('news', [news[0]]);
+    pipes.fake.files.failWrites = true;
+    answerNews([news[1]]);
+    await getDataFromBackend('news');
+    expect(await pipes.readCache('news')).toBe(JSON.stringify([news[0]]));
+    expect((await pipes.query('SELECT backendID, title FROM news')).map((r) => [r.backendID, r.title])).toEqual([[1, news[0].title]]);
+  });
+
   it.each([
     ['a folder that does not exist', 'Kavelo/missing', 'news.json'],
     ['a file name that is a folder', store, 'temp'],

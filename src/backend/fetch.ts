@@ -56,7 +56,7 @@ async function takeAnswer(dataType: string, kind: DataKind, data: unknown): Prom
       // The app stopped after writing the file but before its refresh ended: the table may
       // lack what the file holds, and no later answer differs from the file to bring it.
       log('refresh of ' + dataType + ' not finished: running it again');
-      await runRefresh(dataType + '.json', kind.refresh);
+      await runRefresh(dataType + '.json', () => kind.refresh());
       settings.remove(due);
     }
     // A media download gave up: building the list anew restarts every missing download.
@@ -79,24 +79,27 @@ export function refreshDue(dataType: string): string {
 
 /**
  * Replaces the file's whole content with the compact JSON of `content`, then runs
- * `refreshFunction`, also after a failed write (it reads whatever the file then holds).
- * A folder or file that cannot be got ends the call without write and refresh.
+ * `refreshFunction`, with `content` when it was written, also after a failed write
+ * (without it, it reads whatever the file then holds). A folder or file that cannot be
+ * got ends the call without write and refresh.
  */
 export async function writeDataFromBackend(
   targetPath: string,
   targetName: string,
-  content: unknown,
-  refreshFunction?: () => void | Promise<void>,
+  content: readonly unknown[],
+  refreshFunction?: (written?: readonly unknown[]) => void | Promise<void>,
 ): Promise<void> {
   const files = platform().files;
   const path = targetPath + '/' + targetName;
   try {
-    if ((await files.kind(targetPath)) !== 'dir' || (await files.kind(path)) === 'dir') return;
+    // Both asked at once: neither answer changes the other.
+    const [folder, file] = await Promise.all([files.kind(targetPath), files.kind(path)]);
+    if (folder !== 'dir' || file === 'dir') return;
   } catch {
     return;
   }
-  await writeWholeFile(path, compactJson(content));
-  if (refreshFunction) await runRefresh(targetName, refreshFunction);
+  const written = await writeWholeFile(path, compactJson(content));
+  if (refreshFunction) await runRefresh(targetName, () => refreshFunction(written ? content : undefined));
 }
 
 async function runRefresh(targetName: string, refreshFunction: () => void | Promise<void>): Promise<void> {

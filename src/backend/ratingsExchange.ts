@@ -35,26 +35,21 @@ export async function doSend(date: string, exerciseID: string, rating: string, i
 
 /**
  * The import: adds every rating of "ratings.json" that the table lacks, as sent.
- * The lookups run first, in one transaction; the inserts follow in one transaction of
+ * The lookups run first, in one statement; the inserts follow in one transaction of
  * their own, in file order, each failing alone (thousands of ratings cost one commit, not
  * one each). Only the insert of the file's last record rebuilds the exercise list, once
  * every insert has run; any stored row redraws the "Heute" card. Resolves when every
  * insert is done.
  */
-export async function syncRatings(): Promise<void> {
-  const records = await readCacheList('ratings');
+export async function syncRatings(written?: readonly unknown[]): Promise<void> {
+  const records = written ?? (await readCacheList('ratings'));
   if (records === null) return;
   const db = database();
   const last = records.length - 1;
   const missing: IdentifiedRecord[] = [];
-  await lookUpAll(
-    db,
-    identifiedRecords(records, 'ratings.json'),
-    ({ id }) => ({ sql: 'SELECT id FROM rating WHERE backendID = ? LIMIT 1', params: [id] }),
-    (entry, rows) => {
-      if (rows.length === 0) missing.push(entry);
-    },
-  );
+  await lookUpAll(db, 'rating', ['id'], identifiedRecords(records, 'ratings.json'), (entry, row) => {
+    if (row === undefined) missing.push(entry);
+  });
   if (missing.length === 0) return;
   const results = await db.batch(
     missing.map(({ id, fields }) =>

@@ -98,6 +98,25 @@ const runs: Run[] = [
     screen: [],
   },
   {
+    name: 'two rows of one backend id: the record is compared with the older one',
+    kind: 'news',
+    before: [{ backendID: 3, ...item }, { backendID: 3, ...item, title: 'Alt' }],
+    file: [{ id: '3', ...item }],
+    after: [
+      { backendID: 3, ...item, read: 0, favorite: 0, hidden: 0 },
+      { backendID: 3, ...item, title: 'Alt', read: 0, favorite: 0, hidden: 0 },
+    ],
+    screen: [],
+  },
+  {
+    name: 'one backend id twice in the file ("7" and "007"): one row, one redraw, one count',
+    kind: 'cal',
+    before: [],
+    file: [{ id: '7', ...appt }, { id: '007', ...appt, event: 'Zweimal' }],
+    after: [{ backendID: 7, ...appt }],
+    screen: ['listEvents', 'badge calendar 1'],
+  },
+  {
     name: 'white space inside a text counts',
     kind: 'news',
     before: [{ backendID: 3, ...item }],

@@ -8,16 +8,16 @@ import { appointmentsMirror, messagesMirror, newsMirror, type Mirror } from './m
 import { identifiedRecords, sameValue, sqlValue, type IdentifiedRecord } from './records';
 import { screenHooks } from './screenHooks';
 
-export function syncEvents(): Promise<void> {
-  return syncMirror(appointmentsMirror);
+export function syncEvents(written?: readonly unknown[]): Promise<void> {
+  return syncMirror(appointmentsMirror, written);
 }
 
-export function syncNews(): Promise<void> {
-  return syncMirror(newsMirror);
+export function syncNews(written?: readonly unknown[]): Promise<void> {
+  return syncMirror(newsMirror, written);
 }
 
-export function syncMessages(): Promise<void> {
-  return syncMirror(messagesMirror);
+export function syncMessages(written?: readonly unknown[]): Promise<void> {
+  return syncMirror(messagesMirror, written);
 }
 
 /** A record that the run inserts or updates, decided by its lookup. */
@@ -27,19 +27,19 @@ interface Write {
 }
 
 /**
- * One run: brings the table in line with its cache file, keeping what only the phone
- * knows (flags, own unsent messages). Resolves when every write, deletion and redraw
- * request of the run is done.
+ * One run: brings the table in line with its cache file (`written`, when the caller has
+ * just written it), keeping what only the phone knows (flags, own unsent messages).
+ * Resolves when every write, deletion and redraw request of the run is done.
  *
- * The lookups (one transaction for the whole file) and the deletion pass are queued at
+ * The lookups (one statement for the whole file) and the deletion pass are queued at
  * once; the writes follow the lookups, so they stand behind the deletion pass. The
  * deletion pass thus sees the table before any write of this run and can never take a
  * new record for a stale row. The writes go out in one transaction whose statements each
  * fail alone: a record that cannot be written stops no other, and a list of thousands of
  * records costs one commit instead of one per record.
  */
-export async function syncMirror(mirror: Mirror): Promise<void> {
-  const records = await readCacheList(mirror.dataKind);
+export async function syncMirror(mirror: Mirror, written?: readonly unknown[]): Promise<void> {
+  const records = written ?? (await readCacheList(mirror.dataKind));
   if (records === null) return;
   const db = database();
   const entries = identifiedRecords(records, mirror.dataKind + '.json');
@@ -47,13 +47,10 @@ export async function syncMirror(mirror: Mirror): Promise<void> {
   let writes: Promise<void> = Promise.resolve();
   const lookups = lookUpAll(
     db,
+    mirror.table,
+    mirror.compared,
     entries,
-    ({ id }) => ({
-      sql: `SELECT ${mirror.compared.join(', ')} FROM ${mirror.table} WHERE backendID = ? ORDER BY id LIMIT 1`,
-      params: [id],
-    }),
-    (entry, rows) => {
-      const row = rows[0];
+    (entry, row) => {
       if (row === undefined) planned.push({ entry, insert: true });
       else if (mirror.compared.some((field) => !sameValue(entry.fields[field], row[field]))) planned.push({ entry, insert: false });
     },

@@ -1,6 +1,7 @@
 import type { Database as Sqlite, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { BatchOutcome, StatementResult } from './connection';
 import type { ExecResult, Row, SqlValue, Statement } from './index';
+import { PreparedStatements } from './preparedStatements';
 
 /**
  * The engine side of a connection: runs the connection's calls synchronously on one
@@ -31,16 +32,11 @@ export class SqlSession {
     }
   }
 
-  execute(sql: string, params: readonly SqlValue[]): ExecResult {
+  execute(sql: string, params: readonly SqlValue[], prepared?: PreparedStatements): ExecResult {
     if (this.state === 'broken') throw new Error(this.brokenBecause);
-    const rows: Row[] = [];
+    let rows: Row[];
     try {
-      this.db.exec({
-        sql,
-        bind: params.length > 0 ? [...params] : undefined,
-        rowMode: 'object',
-        resultRows: rows,
-      });
+      rows = prepared?.rows(sql, params) ?? this.exec(sql, params);
     } catch (e) {
       if (this.state === 'open' && this.autocommit()) this.breakWith('transaction was rolled back by the database: ' + errorText(e));
       throw e;
@@ -50,6 +46,17 @@ export class SqlSession {
       insertId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
       changes: Number(this.db.changes()),
     };
+  }
+
+  private exec(sql: string, params: readonly SqlValue[]): Row[] {
+    const rows: Row[] = [];
+    this.db.exec({
+      sql,
+      bind: params.length > 0 ? [...params] : undefined,
+      rowMode: 'object',
+      resultRows: rows,
+    });
+    return rows;
   }
 
   commit(): void {
@@ -74,7 +81,8 @@ export class SqlSession {
 
   /**
    * A whole transaction whose statements are known beforehand, from BEGIN to COMMIT in one
-   * call, with the very steps the queue takes for a transaction of its own: a failing
+   * call, with the very steps the queue takes for a transaction of its own (a text that
+   * repeats is prepared once for the whole transaction): a failing
    * statement rolls everything back when `stopAtFailure`, else only it fails and the rest
    * go on. Never throws: what failed is in the outcome, and the transaction is over.
    */
@@ -85,21 +93,26 @@ export class SqlSession {
       // Noted as broken: every statement and the commit fail with the reason.
     }
     const results: StatementResult[] = [];
-    for (const { sql, params = [] } of statements) {
-      try {
-        results.push({ ok: true, result: this.execute(sql, params) });
-      } catch (e) {
-        if (!stopAtFailure) {
-          results.push({ ok: false, error: errorText(e) });
-          continue;
-        }
+    const prepared = new PreparedStatements(this.sqlite3, this.db);
+    try {
+      for (const { sql, params = [] } of statements) {
         try {
-          this.rollback();
-        } catch {
-          // Nothing left to undo: the database was closed under the transaction.
+          results.push({ ok: true, result: this.execute(sql, params, prepared) });
+        } catch (e) {
+          if (!stopAtFailure) {
+            results.push({ ok: false, error: errorText(e) });
+            continue;
+          }
+          try {
+            this.rollback();
+          } catch {
+            // Nothing left to undo: the database was closed under the transaction.
+          }
+          return { ok: false, atCommit: false, error: errorText(e) };
         }
-        return { ok: false, atCommit: false, error: errorText(e) };
       }
+    } finally {
+      prepared.finalizeAll();
     }
     try {
       this.commit();

@@ -21,6 +21,12 @@ async function walk(db: Database): Promise<Record<string, unknown>> {
 
   // Each statement's result in order; a failing one fails alone, the rest commit.
   out.mixed = shown(await db.batch([insert('a'), insert('a'), { sql: 'SELECT id, v FROM t' }, { sql: 'SELECT nosuch FROM t' }, insert('b')]));
+  // A text of two statements runs both, also when it comes again.
+  const twoInOne = { sql: "INSERT INTO t (v) VALUES ('x'); DELETE FROM t WHERE v = 'x'" };
+  out.twoInOne = shown(await db.batch([twoInOne, twoInOne]));
+  // A text that comes again runs with its own values only: what it lacks is null.
+  const pair = 'SELECT ? AS a, ? AS b';
+  out.again = shown(await db.batch([{ sql: pair, params: [1, 'x'] }, { sql: pair, params: [2] }, { sql: pair }, { sql: pair, params: [3, 'y'] }]));
   out.afterMixed = await values();
 
   // SQLite ended the transaction by itself: what follows must not run in autocommit mode.
@@ -66,6 +72,16 @@ const expected = {
     { rows: [{ id: 1, v: 'a' }], insertId: 1, changes: 0 },
     { error: expect.stringContaining('no such column: nosuch') },
     { rows: [], insertId: 2, changes: 1 },
+  ],
+  twoInOne: [
+    { rows: [], insertId: 3, changes: 1 },
+    { rows: [], insertId: 3, changes: 1 },
+  ],
+  again: [
+    { rows: [{ a: 1, b: 'x' }], insertId: 3, changes: 1 },
+    { rows: [{ a: 2, b: null }], insertId: 3, changes: 1 },
+    { rows: [{ a: null, b: null }], insertId: 3, changes: 1 },
+    { rows: [{ a: 3, b: 'y' }], insertId: 3, changes: 1 },
   ],
   afterMixed: ['a', 'b'],
   selfRolledBack: null,
