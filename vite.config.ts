@@ -71,9 +71,9 @@ export default defineConfig(({ mode }) => ({
       includeManifestIcons: false,
       injectManifest: {
         // Everything the app loads at start or later: the page, code, styles, the SQLite WASM
-        // and the database worker, fonts, pictures, the manifest. Fonts in the one format that
-        // every phone's browser takes (the older ones stay on the server). config.json is no
-        // build file: the worker fetches it network first.
+        // and the database worker, fonts (woff2, the one format
+        // the build has), pictures, the manifest. config.json is no build file: the worker
+        // fetches it network first.
         globPatterns: ['**/*.{html,js,css,wasm,woff2,png,webmanifest}'],
         buildPlugins: { vite: [workerInOneFile] },
       },
