@@ -1,5 +1,5 @@
 // Two parts of the UI kit that its core brings along and this app never runs, each swapped at
-// build time for a few lines that say so if it is ever reached. They were about a third of the
+// build time for a few lines that say so if it is ever reached. They were about a quarter of the
 // start's code. node_modules stays as installed: the swap happens as the module is loaded.
 //
 // - The Material colour scheme (the kit's colour utilities): the kit works one out for every
