@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.mjs';
+import { unusedKitParts } from './scripts/kitStandIns.mjs';
 
 /**
  * The service worker's own build, which vite-plugin-pwa sets up, asks for a single file under
@@ -32,6 +33,7 @@ export default defineConfig(({ mode }) => ({
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },
   plugins: [
+    unusedKitParts(),
     // The service worker of src/offline.worker.ts with the list of the built files, and the
     // manifest that makes the web build installable. Registered by a file of its own
     // (registerSW.js): the Content-Security-Policy allows no inline script.
@@ -69,9 +71,9 @@ export default defineConfig(({ mode }) => ({
       includeManifestIcons: false,
       injectManifest: {
         // Everything the app loads at start or later: the page, code, styles, the SQLite WASM
-        // and the database worker, fonts, pictures, the manifest. Fonts in the one format that
-        // every phone's browser takes (the older ones stay on the server). config.json is no
-        // build file: the worker fetches it network first.
+        // and the database worker, fonts (woff2, the one format
+        // the build has), pictures, the manifest. config.json is no build file: the worker
+        // fetches it network first.
         globPatterns: ['**/*.{html,js,css,wasm,woff2,png,webmanifest}'],
         buildPlugins: { vite: [workerInOneFile] },
       },
