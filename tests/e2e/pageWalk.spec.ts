@@ -1,4 +1,3 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
@@ -8,6 +7,7 @@ import { Guide } from './pages/guide';
 import { StandIn } from './pages/standIn';
 import { settled } from './support/app';
 import { layoutFaults } from './support/layoutFaults';
+import { screenshots } from './support/shots';
 import { record } from './support/ownVideo';
 import { signInWithDemo, start } from './support/signIn';
 
@@ -16,14 +16,14 @@ import { signInWithDemo, start } from './support/signIn';
  * split where a phone would not hyphenate it, no control under 44px or on top of another.
  */
 
-const shotFolder = join(tmpdir(), 'kavelo-page-walk');
+const { keep } = screenshots(join(tmpdir(), 'kavelo-page-walk'));
 const shownPage = '.view-main .page-current:not(.page-sliding)';
 
 test.beforeEach(async ({ request }) => {
   await new StandIn(request).reset();
 });
 
-async function openPage(page: Page, open: (shell: AppShell) => Promise<void>, title: string | RegExp): Promise<Locator> {
+async function openPage(page: Page, open: (shell: AppShell) => Promise<void>, title: string): Promise<Locator> {
   const shell = await signInWithDemo(page);
   await open(shell);
   await expect(shell.title).toHaveText(title);
@@ -126,14 +126,13 @@ const pages: Walked[] = [
       return page.locator('.page[data-page="singleDate"]');
     },
   },
-  { name: 'practice', reach: (page) => openPage(page, (shell) => shell.openEntry('Praxis'), /./) },
-  { name: 'statistics', reach: (page) => openPage(page, (shell) => shell.openEntry('Fortschritt'), /./) },
+  { name: 'practice', reach: (page) => openPage(page, (shell) => shell.openEntry('Praxis'), 'PRAXIS') },
+  { name: 'statistics', reach: (page) => openPage(page, (shell) => shell.openEntry('Fortschritt'), 'FORTSCHRITT') },
   { name: 'settings', reach: (page) => openPage(page, (shell) => shell.openEntry('Einstellungen'), 'EINSTELLUNGEN') },
 ];
 
 /** Shoots the walked part a screen at a time, scrolling the box that scrolls it. */
 async function shootAll(page: Page, root: Locator, testInfo: TestInfo, name: string): Promise<void> {
-  mkdirSync(shotFolder, { recursive: true });
   for (let screen = 0; screen < 8; screen++) {
     const atEnd = await root.evaluate((el, i) => {
       const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find((node) => {
@@ -145,9 +144,7 @@ async function shootAll(page: Page, root: Locator, testInfo: TestInfo, name: str
       return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
     }, screen);
     await settled(page);
-    const body = await page.screenshot({ scale: 'css' });
-    await testInfo.attach(`${name}-${screen}`, { body, contentType: 'image/png' });
-    writeFileSync(join(shotFolder, `${name.replaceAll(' ', '-')}-${screen}.png`), body);
+    await keep(testInfo, `${name.replaceAll(' ', '-')}-${screen}`, await page.screenshot({ scale: 'css' }));
     if (atEnd) break;
   }
   await root.evaluate((el) => {
