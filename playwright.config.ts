@@ -21,11 +21,11 @@ export default defineConfig<object, { engine: Engine }>({
     // (request routing, a changed stand-in); the tests of the offline start allow it.
     serviceWorkers: 'block',
   },
-  // The full suite in Chromium; the paths on which engines differ also in Firefox and with the
+  // The full suite in Chromium; the paths on which engines differ (and the hyphenation, which Chromium on Linux lacks) also in Firefox and with the
   // file API of Safari 16.4 to 18; the start in WebKitGTK where it is there.
   projects: [
     { name: 'chromium', testDir: 'tests/e2e' },
-    { name: 'firefox', testDir: 'tests/engines', testMatch: ['smoke.spec.ts', 'storageOff.spec.ts'], use: { engine: 'firefox' } },
+    { name: 'firefox', testDir: 'tests/engines', testMatch: ['smoke.spec.ts', 'storageOff.spec.ts', 'hyphenation.spec.ts'], use: { engine: 'firefox' } },
     { name: 'chromium without createWritable', testDir: 'tests/engines', testMatch: 'smoke.spec.ts', use: { engine: 'chromium without createWritable' } },
     { name: 'webkitgtk', testDir: 'tests/engines', testMatch: 'webkitgtk.spec.ts' },
   ],

@@ -20,6 +20,21 @@ export interface LayoutWalk {
   controls?: { select: string; skip?: string; overlap?: boolean };
   /** Fields whose placeholder must show whole in the room between their paddings. */
   placeholders?: string;
+  /**
+   * Elements whose own text runs out at the side of their content box or of a box around
+   * them (into its padding or past its edge), overflow visible or not; boxes placed on their
+   * own (absolute, fixed) and sideways scrollers end the way up.
+   */
+  spill?: string;
+  /**
+   * Words of these elements' own texts that are split across lines. A split is sound right
+   * after a hyphen, dash, slash or soft hyphen of the text, and in a word of five letters or
+   * more where the element hyphenates (hyphens: auto), since a browser with the language's
+   * hyphenation patterns puts its hyphen there (phones have them; Chromium on Linux has none
+   * and splits such a word anywhere). Every other split is a fault: a short word, one where
+   * nothing hyphenates, and one written in capitals, which browsers do not hyphenate.
+   */
+  words?: string;
 }
 
 /** Runs the walk in the page and returns one line per fault found; no fault, an empty list. */
@@ -89,6 +104,66 @@ function walkLayout(rootEl: Element, walk: LayoutWalk): string[] {
       const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
       const text = context.measureText(el.placeholder).width;
       if (text > room + slack) faults.push(`${name(el)} does not show its placeholder whole: ${Math.round(text)}px in ${Math.round(room)}px`);
+    }
+  }
+  if (walk.spill) {
+    const range = document.createRange();
+    for (const el of pick(walk.spill, true)) {
+      const rects = Array.from(el.childNodes)
+        .filter((n): n is Text => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')
+        .flatMap((node) => {
+          range.selectNodeContents(node);
+          return Array.from(range.getClientRects()).filter((r) => r.width > 0);
+        });
+      // Up to the box that places it on its own (a badge, a popup) or that scrolls it sideways.
+      for (let box: Element | null = el; box && rootEl.contains(box); box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'auto' || style.overflowX === 'scroll') break;
+        if (style.display !== 'inline' && style.display !== 'contents') {
+          const outer = box.getBoundingClientRect();
+          const left = outer.left + parseFloat(style.borderLeftWidth) + parseFloat(style.paddingLeft);
+          const right = outer.right - parseFloat(style.borderRightWidth) - parseFloat(style.paddingRight);
+          if (rects.some((r) => r.left < left - slack || r.right > right + slack)) {
+            faults.push(`${name(el)} runs ${box === el ? 'out of its box' : `into the side of ${name(box)}`}`);
+            break;
+          }
+        }
+        if (style.position === 'absolute' || style.position === 'fixed') break;
+      }
+    }
+  }
+  if (walk.words) {
+    const range = document.createRange();
+    const lineOf = (node: Text, from: number, to: number): number[] => {
+      range.setStart(node, from);
+      range.setEnd(node, to);
+      // A new line starts where a box begins below the bottom of the one before it.
+      const tops: number[] = [];
+      let bottom = -Infinity;
+      for (const r of Array.from(range.getClientRects()).filter((box) => box.width > 0)) {
+        if (r.top >= bottom - slack) tops.push(r.top);
+        bottom = Math.max(bottom, r.bottom);
+      }
+      return tops;
+    };
+    for (const el of pick(walk.words, true)) {
+      const hyphenates = getComputedStyle(el).hyphens === 'auto';
+      for (const node of Array.from(el.childNodes).filter((n): n is Text => n.nodeType === Node.TEXT_NODE)) {
+        for (const match of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const start = match.index;
+          const word = match[0];
+          if (lineOf(node, start, start + word.length).length < 2) continue;
+          // The last character still on the first line.
+          const firstTop = lineOf(node, start, start + 1)[0];
+          let cut = 1;
+          while (cut < word.length && Math.abs(lineOf(node, start + cut, start + cut + 1)[0] - firstTop) <= slack) cut++;
+          const before = word[cut - 1];
+          const letters = word.match(/\p{L}/gu) ?? [];
+          const capitals = letters.every((letter) => letter === letter.toUpperCase() && letter !== letter.toLowerCase());
+          const sound = /[-\u00ad\u2010\u2013/]/.test(before) || (hyphenates && letters.length >= 5 && !capitals);
+          if (!sound) faults.push(`${name(el)} breaks the word "${word}" as "${word.slice(0, cut)}|${word.slice(cut)}"`);
+        }
+      }
     }
   }
   return faults;
