@@ -186,8 +186,34 @@ export function isSwipeOpen(item: HTMLElement): boolean {
   return item.classList.contains('swipeout-opened');
 }
 
+/**
+ * Items told to open whose slide the kit has not set yet (it does so two frames later),
+ * each with whether a close came meanwhile. A close in those frames would be undone by the
+ * late slide, leaving the item slid aside under a closed class; it waits for the slide.
+ */
+const opening = new Map<HTMLElement, boolean>();
+
+function openSwipe(item: HTMLElement): void {
+  if (opening.has(item)) {
+    opening.set(item, false);
+    return;
+  }
+  if (!hasKitApp() || isSwipeOpen(item)) return;
+  kitApp().swipeout.open(item, 'left');
+  opening.set(item, false);
+  // Asked for after the kit's own two frames, so this runs once its slide is set.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      const closeNow = opening.get(item);
+      opening.delete(item);
+      if (closeNow) closeSwipe(item);
+    }),
+  );
+}
+
 export function closeSwipe(item: HTMLElement): void {
-  if (hasKitApp() && isSwipeOpen(item)) kitApp().swipeout.close(item);
+  if (opening.has(item)) opening.set(item, true);
+  else if (hasKitApp() && isSwipeOpen(item)) kitApp().swipeout.close(item);
 }
 
 /** What a tap on each swipe action does to its item; the list's listeners look it up. */
@@ -237,7 +263,7 @@ function listenForActions(list: HTMLElement): void {
   });
   list.addEventListener('focusin', (event) => {
     const found = actionOf(event);
-    if (found && hasKitApp() && !isSwipeOpen(found.item)) kitApp().swipeout.open(found.item, 'left');
+    if (found) openSwipe(found.item);
   });
   list.addEventListener('focusout', (event) => {
     const found = actionOf(event);
