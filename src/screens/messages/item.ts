@@ -49,13 +49,13 @@ export function messageContents(practice: string): (row: MessageRow) => HTMLElem
   frame.append(glyph(speechBubble, 'message-icon'), text);
   return (row) => {
     const box = frame.cloneNode(true) as HTMLElement;
-    const [icon, content] = box.children as unknown as [HTMLElement, HTMLElement];
-    const [senderLine, body] = content.children as unknown as [HTMLElement, HTMLElement];
+    const icon = box.firstElementChild as HTMLElement;
+    const content = box.lastElementChild as HTMLElement;
     if (!row.userSent) icon.classList.add('message-icon-practice');
-    const name = senderLine.firstElementChild as HTMLElement;
+    const name = (content.firstElementChild as HTMLElement).firstElementChild as HTMLElement;
     name.textContent = senderOf(row, practice);
     if (row.userSent && !row.sent) name.after(unsentMark(row.tooLong));
-    body.append(nl2br(row.content));
+    (content.lastElementChild as HTMLElement).appendChild(nl2br(row.content));
     return box;
   };
 }

@@ -58,7 +58,7 @@ export async function listMessages(): Promise<void> {
   const list = newList('messages', kind);
   const content = messageContents(practice);
   const items = document.createDocumentFragment();
-  for (const row of rows) items.append(messageItem(kind, content(row), row));
+  for (const row of rows) items.appendChild(messageItem(kind, content(row), row));
   list.append(items);
   replaceList('messages', list);
   scrollToEnd('messages');

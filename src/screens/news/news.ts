@@ -119,10 +119,11 @@ function newsItemFrame(): HTMLElement {
 /** The copy of the frame for a row: its date and title in, read shown by icon and words. */
 function newsItemContent(frame: HTMLElement, row: NewsRow): HTMLElement {
   const button = frame.cloneNode(true) as HTMLElement;
-  const [icon, state, text] = button.children as unknown as [HTMLElement, HTMLElement, HTMLElement];
-  const [dateLine, title] = text.children as unknown as [HTMLElement, HTMLElement];
-  (dateLine.firstElementChild as HTMLElement).textContent = germanDate(row.date, true);
-  title.textContent = row.title;
+  const icon = button.firstElementChild as HTMLElement;
+  const state = icon.nextElementSibling as HTMLElement;
+  const text = state.nextElementSibling as HTMLElement;
+  ((text.firstElementChild as HTMLElement).firstElementChild as HTMLElement).textContent = germanDate(row.date, true);
+  (text.lastElementChild as HTMLElement).textContent = row.title;
   if (row.read) {
     icon.textContent = String.fromCodePoint(readGlyph);
     state.textContent = 'Gelesen';
@@ -178,7 +179,7 @@ export async function listNews(): Promise<void> {
   listenForOpening(list, new Map(rows.map((row) => [row.id, row])));
   const frame = newsItemFrame();
   const items = document.createDocumentFragment();
-  for (const row of rows) items.append(swipeItem(kind, row.id, row, newsItemContent(frame, row)));
+  for (const row of rows) items.appendChild(swipeItem(kind, row.id, row, newsItemContent(frame, row)));
   list.append(items);
   replaceList('news', list);
   const unread = rows.filter((row) => !row.read).length;

@@ -215,6 +215,7 @@ export function closeSwipe(item: HTMLElement): void {
 const listPerforms = new WeakMap<Element, ReadonlyMap<string, (item: HTMLElement) => void>>();
 
 type Mark = 'read' | 'favorite' | 'hidden';
+const marksInOrder: readonly Mark[] = ['read', 'favorite', 'hidden'];
 
 /** A kind of swipe action: the mark it flips, its icon, and what a tap does to the item. */
 export interface SwipeActionKind {
@@ -343,12 +344,12 @@ export const trashAction: SwipeActionKind = { mark: 'hidden', codePoint: 0xe054,
 /** An item of the kind for a row, showing `content` and the row's marks. */
 export function swipeItem(kind: RowKind, id: number, marks: Partial<Record<Mark, boolean>>, content: HTMLElement): HTMLElement {
   const item = kind.item.cloneNode(true) as HTMLElement;
-  item.dataset.id = String(id);
-  (item.firstElementChild as HTMLElement).append(content);
+  item.setAttribute('data-id', String(id));
+  (item.firstElementChild as HTMLElement).appendChild(content);
   let marked = false;
-  for (const mark of ['read', 'favorite', 'hidden'] as const) {
+  for (const mark of marksInOrder) {
     if (!marks[mark]) continue;
-    item.dataset[mark] = '1';
+    item.setAttribute(`data-${mark}`, '1');
     marked = true;
   }
   // The copy shows no mark yet: names and star change only where a mark is set.
