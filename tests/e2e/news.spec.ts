@@ -6,7 +6,7 @@ import { expect, test, type Locator, type Page, type TestInfo } from '@playwrigh
 import { AppShell } from './pages/appShell';
 import { NewsPage } from './pages/newsPage';
 import { StandIn } from './pages/standIn';
-import { query, settled } from './support/app';
+import { query, settled, waitForDatabase } from './support/app';
 import { layoutFaults } from './support/layoutFaults';
 import { signInWithDemo } from './support/signIn';
 
@@ -276,4 +276,25 @@ test('an action run by the keyboard in the same frame its focus revealed the act
   await expect(news.action(item, 'Aus den Favoriten entfernen')).toBeFocused();
   await expect.poll(async () => (await content.boundingBox())?.x).toBe(restingX);
   await expect.poll(() => content.evaluate((element) => element.style.transform)).toBe('');
+});
+
+test('an item in the trash takes no room under "Alle", also far below the screen in a list drawn anew', async ({ page, request }) => {
+  const standIn = new StandIn(request);
+  for (let n = 0; n < 40; n++) await standIn.addNews({ title: `Kursplan ${n}`, content: 'Text', date: `2026-11-${String((n % 28) + 1).padStart(2, '0')} 08:00:00` });
+  const { news } = await openNews(page, seeded.length + 40);
+  // The oldest item, at the list's end.
+  const last = 'Kursplan 0';
+  await news.action(last, 'Löschen').focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await news.shownTitles()).includes(last)).toBe(false);
+
+  await page.reload();
+  await waitForDatabase(page);
+  await expect(news.root.locator('li[data-id]')).toHaveCount(seeded.length + 40);
+  await new AppShell(page).openTile('News');
+  await settled(page);
+  expect(await news.item(last).evaluate((row) => row.getBoundingClientRect().height)).toBe(0);
+  const list = await news.root.locator('ul[data-list="news"]').boundingBox();
+  const shown = await news.shownItems.evaluateAll((rows) => rows.reduce((sum, row) => sum + row.getBoundingClientRect().height, 0));
+  expect(list?.height).toBeCloseTo(shown, 0);
 });
