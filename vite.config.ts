@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.mjs';
 import { unusedKitParts } from './scripts/kitStandIns.mjs';
+import { siblingRules } from './scripts/siblingRules.mjs';
 
 /**
  * The service worker's own build, which vite-plugin-pwa sets up, asks for a single file under
@@ -31,6 +32,7 @@ export default defineConfig(({ mode }) => ({
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
+  css: { postcss: { plugins: [siblingRules()] } },
   server: { host: '127.0.0.1' },
   plugins: [
     unusedKitParts(),

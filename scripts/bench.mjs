@@ -20,6 +20,7 @@ import { register } from 'tsx/esm/api';
 import { build } from 'vite';
 import { findChromium, quietChromiumArgs } from './chromium.mjs';
 import { chunkSizesLine } from './chunkSizes.mjs';
+import { siblingRules } from './siblingRules.mjs';
 
 register();
 const { buildServer } = await import('../server/app.ts');
@@ -74,6 +75,8 @@ const config = {
   build: { outDir, emptyOutDir: true, target: 'es2022' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
+  // The app's own style rules.
+  css: { postcss: { plugins: [siblingRules()] } },
   // Served compressed like the app.
   plugins: [precompress()],
 };

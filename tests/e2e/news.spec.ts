@@ -6,7 +6,7 @@ import { expect, test, type Locator, type Page, type TestInfo } from '@playwrigh
 import { AppShell } from './pages/appShell';
 import { NewsPage } from './pages/newsPage';
 import { StandIn } from './pages/standIn';
-import { query, settled } from './support/app';
+import { query, settled, waitForDatabase } from './support/app';
 import { layoutFaults } from './support/layoutFaults';
 import { signInWithDemo } from './support/signIn';
 
@@ -218,10 +218,7 @@ for (const size of [
   { name: 'default', px: 16, width: 412 },
   { name: 'twice', px: 32, width: 360 },
 ]) {
-  // Known fault, set aside until mended: after the keyboard's favourite action the item's class
-  // says closed, but its content stays slid aside (seen after the earlier cases of this file,
-  // not when this case runs alone).
-  test.fixme(`a favourite shows its star under "Alle", in the accent colour and named "Favorit"; it goes with the flag (${size.name} text size, ${size.width}px)`, async ({ page }) => {
+  test(`a favourite shows its star under "Alle", in the accent colour and named "Favorit"; it goes with the flag (${size.name} text size, ${size.width}px)`, async ({ page }) => {
     await page.setViewportSize({ width: size.width, height: 800 });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: size.px } });
@@ -263,3 +260,41 @@ for (const size of [
     expect(await storedMarks(page, item)).toEqual([{ read: 0, favorite: 0, hidden: 0 }]);
   });
 }
+
+test('an action run by the keyboard in the same frame its focus revealed the actions leaves the item closed and in place', async ({ page }) => {
+  const { news } = await openNews(page);
+  const item = 'Rückenschule startet';
+  const content = news.item(item).locator('.swipeout-content');
+  const restingX = (await content.boundingBox())?.x;
+  // Focus and Enter within one frame: the kit slides the item open two frames after it is told to.
+  await news.action(item, 'Als Favorit markieren').evaluate((action: HTMLElement) => {
+    action.focus();
+    action.click();
+  });
+  await expect(news.item(item)).toHaveAttribute('data-favorite', '1');
+  await expect(news.item(item)).not.toHaveClass(/swipeout-opened/);
+  await expect(news.action(item, 'Aus den Favoriten entfernen')).toBeFocused();
+  await expect.poll(async () => (await content.boundingBox())?.x).toBe(restingX);
+  await expect.poll(() => content.evaluate((element) => element.style.transform)).toBe('');
+});
+
+test('an item in the trash takes no room under "Alle", also far below the screen in a list drawn anew', async ({ page, request }) => {
+  const standIn = new StandIn(request);
+  for (let n = 0; n < 40; n++) await standIn.addNews({ title: `Kursplan ${n}`, content: 'Text', date: `2026-11-${String((n % 28) + 1).padStart(2, '0')} 08:00:00` });
+  const { news } = await openNews(page, seeded.length + 40);
+  // The oldest item, at the list's end.
+  const last = 'Kursplan 0';
+  await news.action(last, 'Löschen').focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await news.shownTitles()).includes(last)).toBe(false);
+
+  await page.reload();
+  await waitForDatabase(page);
+  await expect(news.root.locator('li[data-id]')).toHaveCount(seeded.length + 40);
+  await new AppShell(page).openTile('News');
+  await settled(page);
+  expect(await news.item(last).evaluate((row) => row.getBoundingClientRect().height)).toBe(0);
+  const list = await news.root.locator('ul[data-list="news"]').boundingBox();
+  const shown = await news.shownItems.evaluateAll((rows) => rows.reduce((sum, row) => sum + row.getBoundingClientRect().height, 0));
+  expect(list?.height).toBeCloseTo(shown, 0);
+});

@@ -36,20 +36,26 @@ function unsentMark(tooLong: boolean): HTMLElement {
 }
 
 /**
- * What a message item shows: the speech bubble (mirrored for the practice's messages),
- * the sender above the content with its line breaks. Texts go in as text only.
+ * What the message items of a list show, each made from one frame made once: the speech
+ * bubble (mirrored for the practice's messages), the sender above the content with its line
+ * breaks. Texts go in as text only.
  */
-export function messageContent(row: MessageRow, practice: string): HTMLElement {
-  const box = el('div', 'message');
-  const icon = glyph(speechBubble, row.userSent ? 'message-icon' : 'message-icon message-icon-practice');
+export function messageContents(practice: string): (row: MessageRow) => HTMLElement {
+  const frame = el('div', 'message');
   const text = el('div', 'message-text');
   const sender = el('div', 'message-sender');
-  sender.append(el('span', 'message-sender-name', senderOf(row, practice)));
-  if (row.userSent && !row.sent) sender.append(unsentMark(row.tooLong));
-  sender.append(favouriteMark());
-  const body = el('div', 'message-body');
-  body.append(nl2br(row.content));
-  text.append(sender, body);
-  box.append(icon, text);
-  return box;
+  sender.append(el('span', 'message-sender-name'), favouriteMark());
+  text.append(sender, el('div', 'message-body'));
+  frame.append(glyph(speechBubble, 'message-icon'), text);
+  return (row) => {
+    const box = frame.cloneNode(true) as HTMLElement;
+    const icon = box.firstElementChild as HTMLElement;
+    const content = box.lastElementChild as HTMLElement;
+    if (!row.userSent) icon.classList.add('message-icon-practice');
+    const name = (content.firstElementChild as HTMLElement).firstElementChild as HTMLElement;
+    name.textContent = senderOf(row, practice);
+    if (row.userSent && !row.sent) name.after(unsentMark(row.tooLong));
+    (content.lastElementChild as HTMLElement).appendChild(nl2br(row.content));
+    return box;
+  };
 }

@@ -5,8 +5,8 @@ import { settingsKeys } from '../../storage/settingsKeys';
 import { messageRows, type MessageRow } from '../../storage/messageRows';
 import { askChatEnabled, storedChatAllowed } from './chatPermission';
 import { buildComposer, setComposerAway, setFieldShown, type Composer } from './composer';
-import { messageContent, practiceSender } from './item';
-import { currentView, favouriteAction, listBlock, newList, replaceList, swipeItem, tabRow, trashAction, scrollToEnd, pageContent, el } from '../shell';
+import { messageContents, practiceSender } from './item';
+import { currentView, favouriteAction, listBlock, newList, replaceList, rowKind, swipeItem, tabRow, trashAction, scrollToEnd, pageContent, el, type RowKind } from '../shell';
 
 interface MessagesPage {
   spacer: HTMLElement;
@@ -42,8 +42,8 @@ function messagesPage(): MessagesPage | undefined {
   return built;
 }
 
-function messageItem(row: MessageRow, practice: string): HTMLElement {
-  const item = swipeItem('messages', 'messages', row.id, row, messageContent(row, practice), [favouriteAction(), trashAction()]);
+function messageItem(kind: RowKind, content: HTMLElement, row: MessageRow): HTMLElement {
+  const item = swipeItem(kind, row.id, row, content);
   if (row.userSent) item.dataset.userSent = '1';
   return item;
 }
@@ -54,8 +54,12 @@ export async function listMessages(): Promise<void> {
   const practice = practiceSender(platform().settings.get(settingsKeys.physioName));
   const rows = await messageRows();
   if (rows === null) return;
-  const list = newList('messages');
-  list.append(...rows.map((row) => messageItem(row, practice)));
+  const kind = rowKind('messages', 'messages', [favouriteAction, trashAction]);
+  const list = newList('messages', kind);
+  const content = messageContents(practice);
+  const items = document.createDocumentFragment();
+  for (const row of rows) items.appendChild(messageItem(kind, content(row), row));
+  list.append(items);
   replaceList('messages', list);
   scrollToEnd('messages');
 }

@@ -15,9 +15,10 @@ import {
   listBlock,
   newList,
   replaceList,
+  rowKind,
   setMark,
-  swipeAction,
   swipeItem,
+  type RowKind,
   tabRow,
   trashAction,
 } from '../shell';
@@ -27,7 +28,7 @@ const unreadGlyph = 0xe086;
 const readGlyph = 0xe01f;
 
 /** The date above the title, as in the list and on the single news page; in the list the favourite star beside the date. */
-function dateAndTitle(row: NewsRow, titleTag: 'span' | 'h2', mark?: HTMLElement): HTMLElement {
+function dateAndTitle(row: Pick<NewsRow, 'date' | 'title'>, titleTag: 'span' | 'h2', mark?: HTMLElement): HTMLElement {
   const block = el(titleTag === 'h2' ? 'div' : 'span', 'news-text');
   const date = el('span', 'news-date', germanDate(row.date, true));
   let dateLine: HTMLElement = date;
@@ -105,15 +106,41 @@ async function openNews(row: NewsRow): Promise<void> {
   }
 }
 
-function newsItem(row: NewsRow): HTMLElement {
+/** The content of a news item as made once for a list; each item gets a copy with its row's texts. */
+function newsItemFrame(): HTMLElement {
   const button = el('button', 'news-item');
   button.type = 'button';
-  const state = el('span', 'news-read-state visually-hidden');
-  button.append(glyph(unreadGlyph, 'news-read-icon'), state, dateAndTitle(row, 'span', favouriteMark()), glyph(0xe606, 'news-arrow'));
-  const readToggle = swipeAction('read', 0xe087, (item) => void swapRead(item, 'news', false));
-  const item = swipeItem('news', 'news', row.id, row, button, [readToggle, favouriteAction(), trashAction()]);
-  showRead(item, row.read);
-  button.addEventListener('click', () => {
+  const state = el('span', 'news-read-state visually-hidden', 'Ungelesen');
+  const blank: Pick<NewsRow, 'date' | 'title'> = { date: '', title: '' };
+  button.append(glyph(unreadGlyph, 'news-read-icon'), state, dateAndTitle(blank, 'span', favouriteMark()), glyph(0xe606, 'news-arrow'));
+  return button;
+}
+
+/** The copy of the frame for a row: its date and title in, read shown by icon and words. */
+function newsItemContent(frame: HTMLElement, row: NewsRow): HTMLElement {
+  const button = frame.cloneNode(true) as HTMLElement;
+  const icon = button.firstElementChild as HTMLElement;
+  const state = icon.nextElementSibling as HTMLElement;
+  const text = state.nextElementSibling as HTMLElement;
+  ((text.firstElementChild as HTMLElement).firstElementChild as HTMLElement).textContent = germanDate(row.date, true);
+  (text.lastElementChild as HTMLElement).textContent = row.title;
+  if (row.read) {
+    icon.textContent = String.fromCodePoint(readGlyph);
+    state.textContent = 'Gelesen';
+  }
+  return button;
+}
+
+const newsRowKind = (): RowKind =>
+  rowKind('news', 'news', [{ mark: 'read', codePoint: 0xe087, perform: (item) => void swapRead(item, 'news', false) }, favouriteAction, trashAction]);
+
+/** A tap on an item's content opens the news (or, while its actions show, covers them); one listener per list. */
+function listenForOpening(list: HTMLElement, rows: ReadonlyMap<number, NewsRow>): void {
+  list.addEventListener('click', (event) => {
+    const button = event.target instanceof Element ? event.target.closest('.news-item') : null;
+    const item = button?.closest<HTMLElement>('li[data-id]');
+    const row = item && rows.get(Number(item.dataset.id));
+    if (!item || !row) return;
     if (isSwipeOpen(item)) {
       closeSwipe(item);
       return;
@@ -121,7 +148,6 @@ function newsItem(row: NewsRow): HTMLElement {
     void swapRead(item, 'news', true);
     void openNews(row);
   });
-  return item;
 }
 
 /** The tab row and the list block, placed once; redraws replace only the list. */
@@ -148,8 +174,13 @@ function storeUnread(count: number): void {
 export async function listNews(): Promise<void> {
   const rows = await newsRows();
   if (rows === null || !newsPage()) return;
-  const list = newList('news');
-  for (const row of rows) list.append(newsItem(row));
+  const kind = newsRowKind();
+  const list = newList('news', kind);
+  listenForOpening(list, new Map(rows.map((row) => [row.id, row])));
+  const frame = newsItemFrame();
+  const items = document.createDocumentFragment();
+  for (const row of rows) items.appendChild(swipeItem(kind, row.id, row, newsItemContent(frame, row)));
+  list.append(items);
   replaceList('news', list);
   const unread = rows.filter((row) => !row.read).length;
   if (unread > 0) {

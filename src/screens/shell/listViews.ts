@@ -106,10 +106,14 @@ export function tabRow(listType: ListType, onView?: (view: ListView) => void): H
   return row;
 }
 
-/** An empty list of the type: only the placeholder "Keine Einträge", out of sight until a view shows it. */
-export function newList(listType: ListType): HTMLElement {
+/**
+ * An empty list of the type: only the placeholder "Keine Einträge", out of sight until a view
+ * shows it. Given the kind of its items, it runs their swipe actions.
+ */
+export function newList(listType: ListType, rows?: RowKind): HTMLElement {
   const list = el('ul', 'list-rows');
   list.dataset.list = listType;
+  if (rows) listPerforms.set(list, rows.performs);
   listenForActions(list);
   const placeholder = el('li', 'list-row list-placeholder');
   placeholder.append(el('div', 'list-placeholder-text', 'Keine Einträge'));
@@ -176,7 +180,7 @@ function showMarks(item: HTMLElement): void {
 }
 
 /** Sets or clears a mark of an item (`data-<mark>="1"`); its actions rename themselves, its star follows. */
-export function setMark(item: HTMLElement, mark: 'read' | 'favorite' | 'hidden', on: boolean): void {
+export function setMark(item: HTMLElement, mark: Mark, on: boolean): void {
   if (on) item.dataset[mark] = '1';
   else delete item.dataset[mark];
   showMarks(item);
@@ -186,12 +190,39 @@ export function isSwipeOpen(item: HTMLElement): boolean {
   return item.classList.contains('swipeout-opened');
 }
 
+/**
+ * Opens an item's actions. The kit sets the slide two frames after it is told to, also when
+ * the item was closed meanwhile (an action run at once by the keyboard): then the item would
+ * stay slid aside under a closed class, so the slide is taken back once the kit has set it.
+ */
+function openSwipe(item: HTMLElement): void {
+  if (!hasKitApp() || isSwipeOpen(item)) return;
+  kitApp().swipeout.open(item, 'left');
+  // Asked for after the kit's own two frames, so this runs after its slide, before the paint.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      if (isSwipeOpen(item)) return;
+      for (const part of item.querySelectorAll<HTMLElement>(':scope > .swipeout-content, :scope > .swipeout-actions-left > a')) part.style.transform = '';
+    }),
+  );
+}
+
 export function closeSwipe(item: HTMLElement): void {
   if (hasKitApp() && isSwipeOpen(item)) kitApp().swipeout.close(item);
 }
 
-/** What a tap on each swipe action does to its item; the list's listeners look it up. */
-const performs = new WeakMap<Element, (item: HTMLElement) => void>();
+/** What a tap on each kind of swipe action does to its item, by the mark it flips, per list. */
+const listPerforms = new WeakMap<Element, ReadonlyMap<string, (item: HTMLElement) => void>>();
+
+type Mark = 'read' | 'favorite' | 'hidden';
+const marksInOrder: readonly Mark[] = ['read', 'favorite', 'hidden'];
+
+/** A kind of swipe action: the mark it flips, its icon, and what a tap does to the item. */
+export interface SwipeActionKind {
+  mark: Mark;
+  codePoint: number;
+  perform: (item: HTMLElement) => void;
+}
 
 /**
  * A swipe action: the icon in its frame, a button named after what a tap does to the item.
@@ -199,14 +230,40 @@ const performs = new WeakMap<Element, (item: HTMLElement) => void>();
  * The kit's own colour for those links outranks the theme's, so the icon inside carries the
  * theme's class too and is the framed square. Its taps and keys are heard by its list.
  */
-export function swipeAction(mark: 'read' | 'favorite' | 'hidden', codePoint: number, perform: (item: HTMLElement) => void): HTMLElement {
+function swipeAction(kind: SwipeActionKind): HTMLElement {
   const action = el('a', 'swipe-action');
   action.href = '#';
   action.setAttribute('role', 'button');
-  action.dataset.mark = mark;
-  action.append(glyph(codePoint, 'swipe-action swipe-action-icon'));
-  performs.set(action, perform);
+  action.dataset.mark = kind.mark;
+  action.append(glyph(kind.codePoint, 'swipe-action swipe-action-icon'));
   return action;
+}
+
+/**
+ * The items of one list, all alike: an item as made once, copied for each row (a copy is
+ * far cheaper than making its dozen elements anew), and what each of its actions does.
+ */
+export interface RowKind {
+  item: HTMLElement;
+  performs: ReadonlyMap<string, (item: HTMLElement) => void>;
+}
+
+/**
+ * The kind of the items of a list: `li.swipeout` with an empty content in front and the
+ * actions on its left side, revealed by a swipe to the right. The actions stay in the page's
+ * order after the content, so the keyboard and assistive technology reach them without a
+ * swipe; focusing one reveals them, and leaving them covers them again (back on the item's
+ * content, a key press opens the item at once).
+ */
+export function rowKind(listType: ListType, table: 'news' | 'messages', actions: SwipeActionKind[]): RowKind {
+  const item = el('li', 'swipeout list-row');
+  item.dataset.list = listType;
+  item.dataset.table = table;
+  const side = el('div', 'swipeout-actions-left');
+  side.append(...actions.map(swipeAction));
+  item.append(el('div', 'swipeout-content'), side);
+  showMarks(item);
+  return { item, performs: new Map(actions.map((kind) => [kind.mark, kind.perform])) };
 }
 
 /** The swipe action that an event of the list came from, with its item. */
@@ -218,7 +275,8 @@ function actionOf(event: Event): { action: Element; item: HTMLElement } | null {
 
 function runAction(event: Event): void {
   const found = actionOf(event);
-  const perform = found && performs.get(found.action);
+  const mark = found?.action.getAttribute('data-mark');
+  const perform = found && mark && event.currentTarget instanceof Element ? listPerforms.get(event.currentTarget)?.get(mark) : undefined;
   if (!found || !perform) return;
   event.preventDefault();
   closeSwipe(found.item);
@@ -237,7 +295,7 @@ function listenForActions(list: HTMLElement): void {
   });
   list.addEventListener('focusin', (event) => {
     const found = actionOf(event);
-    if (found && hasKitApp() && !isSwipeOpen(found.item)) kitApp().swipeout.open(found.item, 'left');
+    if (found) openSwipe(found.item);
   });
   list.addEventListener('focusout', (event) => {
     const found = actionOf(event);
@@ -278,40 +336,23 @@ async function flipMark(item: HTMLElement, column: 'favorite' | 'hidden'): Promi
 }
 
 /** The favourite action (star): in and out of the favourites; the mark survives the trash. */
-export function favouriteAction(): HTMLElement {
-  return swipeAction('favorite', favouriteGlyph, (item) => void flipMark(item, 'favorite'));
-}
+export const favouriteAction: SwipeActionKind = { mark: 'favorite', codePoint: favouriteGlyph, perform: (item) => void flipMark(item, 'favorite') };
 
 /** The trash action (trash can): into the trash, and under "Gelöscht" out of it again. */
-export function trashAction(): HTMLElement {
-  return swipeAction('hidden', 0xe054, (item) => void flipMark(item, 'hidden'));
-}
+export const trashAction: SwipeActionKind = { mark: 'hidden', codePoint: 0xe054, perform: (item) => void flipMark(item, 'hidden') };
 
-/**
- * An item of a list: `content` in front, `actions` on its left side, revealed by a swipe to
- * the right. The actions stay in the page's order after the content, so the keyboard and
- * assistive technology reach them without a swipe; focusing one reveals them, and leaving
- * them covers them again (back on the item's content, a key press opens the item at once).
- */
-export function swipeItem(
-  listType: ListType,
-  table: 'news' | 'messages',
-  id: number,
-  marks: ItemMarks,
-  content: HTMLElement,
-  actions: HTMLElement[],
-): HTMLElement {
-  const item = el('li', 'swipeout list-row');
-  item.dataset.list = listType;
-  item.dataset.table = table;
-  item.dataset.id = String(id);
-  const front = el('div', 'swipeout-content');
-  front.append(content);
-  const side = el('div', 'swipeout-actions-left');
-  side.append(...actions);
-  item.append(front, side);
-  if (marks.favorite) item.dataset.favorite = '1';
-  if (marks.hidden) item.dataset.hidden = '1';
-  showMarks(item);
+/** An item of the kind for a row, showing `content` and the row's marks. */
+export function swipeItem(kind: RowKind, id: number, marks: Partial<Record<Mark, boolean>>, content: HTMLElement): HTMLElement {
+  const item = kind.item.cloneNode(true) as HTMLElement;
+  item.setAttribute('data-id', String(id));
+  (item.firstElementChild as HTMLElement).appendChild(content);
+  let marked = false;
+  for (const mark of marksInOrder) {
+    if (!marks[mark]) continue;
+    item.setAttribute(`data-${mark}`, '1');
+    marked = true;
+  }
+  // The copy shows no mark yet: names and star change only where a mark is set.
+  if (marked) showMarks(item);
   return item;
 }
