@@ -5,6 +5,8 @@ import { listMessages } from '../src/screens/messages';
 import { listNews } from '../src/screens/news';
 import { buildShell, pageContent } from '../src/screens/shell';
 import { setDatabase } from '../src/storage/database';
+import { newsRows } from '../src/storage/listRows';
+import { messageRows } from '../src/storage/messageRows';
 import { createSchema } from '../src/storage/schema';
 import { ms, openBenchDatabase } from './benchDb';
 import { median, muted } from './measure';
@@ -29,12 +31,12 @@ function laidOut(content: HTMLElement): void {
   void content.getBoundingClientRect().height;
 }
 
-/** The reference: as many plain list items with a line of text, put in place of the list and laid out. */
-function plainItems(content: HTMLElement, count: number): void {
+/** The reference: plain list items with a line of text each, put in place of the list and laid out. */
+function plainItems(content: HTMLElement, texts: readonly string[]): void {
   const list = document.createElement('ul');
-  for (let i = 0; i < count; i++) {
+  for (const text of texts) {
     const item = document.createElement('li');
-    item.textContent = 'Eintrag ' + i;
+    item.textContent = text;
     list.append(item);
   }
   content.querySelector(':scope > ul.reference')?.remove();
@@ -72,9 +74,12 @@ export const run: BenchRun = async (print) => {
   for (const page of document.querySelectorAll<HTMLElement>('.page')) page.hidden = true;
 
   const line = (label: string, figure: string): void => print(`  ${label.padEnd(48)}${figure}`);
-  for (const [label, content, count, draw] of [
-    ['news list', news, NEWS, listNews],
-    ['message list', messages, MESSAGES, listMessages],
+  // The floor for a list from its table: the same rows read the same way, each drawn as a plain item.
+  const readNews = async () => ((await newsRows()) ?? []).map((row) => row.title);
+  const readMessages = async () => ((await messageRows()) ?? []).map((row) => row.content);
+  for (const [label, content, count, draw, read] of [
+    ['news list', news, NEWS, listNews, readNews],
+    ['message list', messages, MESSAGES, listMessages, readMessages],
   ] as const) {
     const page = content.closest<HTMLElement>('.page') as HTMLElement;
     page.hidden = false;
@@ -85,18 +90,27 @@ export const run: BenchRun = async (print) => {
     });
     const items = content.querySelectorAll('li[data-id]').length;
     if (items !== count) throw new Error(`${label}: ${items} items drawn, ${count} expected`);
-    const reference = await rounds(() => plainItems(content, count));
+    const bare = Array.from({ length: count }, (_, i) => 'Eintrag ' + i);
+    const reference = await rounds(() => plainItems(content, bare));
+    const withRows = await rounds(async () => plainItems(content, await read()));
     content.querySelector(':scope > ul.reference')?.remove();
     page.hidden = true;
     page.classList.remove('page-current');
     print(`${label} of ${count.toLocaleString('en')} items from the table, median of ${ROUNDS}:`);
     line('drawn until laid out:', ms(drawn));
     line(`${count.toLocaleString('en')} plain list items, no data:`, `${ms(reference)}  (list / plain ${(drawn / reference).toFixed(2)}, aim under 2)`);
+    line('the same rows read, drawn as plain items:', `${ms(withRows)}  (list / read and plain ${(drawn / withRows).toFixed(2)})`);
     printSummaryRow(print, {
       measure: `${label} of ${count.toLocaleString('en')} drawn`,
       reference: `${count.toLocaleString('en')} plain items, ${ms(reference).trim()}`,
       now: `${(drawn / reference).toFixed(2)}x, ${ms(drawn).trim()}`,
       aim: '<= 2x',
+    });
+    printSummaryRow(print, {
+      measure: `${label} of ${count.toLocaleString('en')} drawn`,
+      reference: `the same rows read, plain items, ${ms(withRows).trim()}`,
+      now: `${(drawn / withRows).toFixed(2)}x`,
+      aim: '-',
     });
   }
   await drop();

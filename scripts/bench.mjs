@@ -21,6 +21,7 @@ import { build } from 'vite';
 import { findChromium, quietChromiumArgs } from './chromium.mjs';
 import { chunkSizesLine } from './chunkSizes.mjs';
 import { siblingRules } from './siblingRules.mjs';
+import { unusedKitParts } from './kitStandIns.mjs';
 
 register();
 const { buildServer } = await import('../server/app.ts');
@@ -78,7 +79,7 @@ const config = {
   // The app's own style rules.
   css: { postcss: { plugins: [siblingRules()] } },
   // Served compressed like the app.
-  plugins: [precompress()],
+  plugins: [unusedKitParts(), precompress()],
 };
 
 let server;
