@@ -1,0 +1,52 @@
+// Writes the shell's start frame (the main view with the dashboard's title bar and tiles) and
+// the base look into the built page, so the first paint needs none of the app's code. The
+// markup comes from the shell's own builder, run here in a DOM of its own: it cannot differ
+// from what the shell builds, and the shell takes it over instead of building it anew.
+import { resolve } from 'node:path';
+import { Window } from 'happy-dom';
+import { runnerImport, type Plugin } from 'vite';
+
+type StartFrame = typeof import('../src/screens/shell/startFrame');
+type Theme = typeof import('../src/screens/theme');
+
+const src = resolve(import.meta.dirname, '..', 'src');
+/** Where the frame goes: the app's root, empty in the page's source. */
+const emptyRoot = '<div id="app"></div>';
+
+async function load<T>(file: string): Promise<T> {
+  return (await runnerImport<T>(resolve(src, file), { configFile: false, root: src, logLevel: 'error' })).module;
+}
+
+/** The frame's markup, built by the shell's builder in a DOM of its own; until the code takes it over, inert. */
+async function frameMarkup(): Promise<string> {
+  const { buildStartFrame } = await load<StartFrame>('screens/shell/startFrame.ts');
+  const window = new Window();
+  const scope = globalThis as { document?: unknown };
+  const before = scope.document;
+  scope.document = window.document;
+  try {
+    const frame = buildStartFrame();
+    // Before its code runs a tap would do nothing and a screen reader would read a page that is not working yet.
+    frame.setAttribute('inert', '');
+    return frame.outerHTML;
+  } finally {
+    scope.document = before;
+    await window.happyDOM.close();
+  }
+}
+
+export function startFrame(): Plugin {
+  return {
+    name: 'start-frame',
+    async transformIndexHtml(html) {
+      if (!html.includes(emptyRoot)) throw new Error(`the page has no ${emptyRoot} for the start frame`);
+      const [markup, { baseRules }] = await Promise.all([frameMarkup(), load<Theme>('screens/theme/index.ts')]);
+      return {
+        // The classes that the kit gives the page's root and its own at its start, which its rules build on.
+        html: html.replace('<html lang="de">', '<html lang="de" class="ios">').replace(emptyRoot, `<div id="app" class="framework7-root">${markup}</div>`),
+        // After the page's style sheets, as the theme's sheet comes after the kit's; the theme takes it over.
+        tags: [{ tag: 'style', attrs: { 'data-theme': '' }, children: baseRules, injectTo: 'head' }],
+      };
+    },
+  };
+}
