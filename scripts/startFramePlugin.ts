@@ -26,8 +26,10 @@ async function frameMarkup(): Promise<string> {
   scope.document = window.document;
   try {
     const frame = buildStartFrame();
-    // Before its code runs a tap would do nothing and a screen reader would read a page that is not working yet.
+    // Before its code runs a tap would do nothing and a screen reader would read a page that is
+    // not working yet: out of reach of both (aria-hidden too, for readers that take inert for less).
     frame.setAttribute('inert', '');
+    frame.setAttribute('aria-hidden', 'true');
     return frame.outerHTML;
   } finally {
     scope.document = before;

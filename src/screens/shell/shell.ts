@@ -83,6 +83,7 @@ function startFrame(root: HTMLElement): HTMLElement {
   if (!painted) return root.appendChild(buildStartFrame());
   // Until its code runs it takes no taps and is not read out: from here on it does and is.
   painted.inert = false;
+  painted.removeAttribute('aria-hidden');
   return painted;
 }
 
@@ -140,8 +141,12 @@ export function buildShell(opts: ShellOptions): void {
   ptr.on('refresh', () => shellActions.call.pullToRefresh());
   pullToRefresh = ptr;
   setCalendarEntryVisible(false);
-  // After the dashboard's tiles exist: the tile goes as well as the panel entry.
-  if (opts.hideMusic) for (const node of root.querySelectorAll<HTMLElement>('[data-entry="music"]')) node.remove();
+  // After the dashboard's tiles exist: the tile goes as well as the panel entry. Elsewhere the
+  // tile, which the start frame leaves hidden (it cannot know the platform), shows.
+  for (const node of root.querySelectorAll<HTMLElement>('[data-entry="music"]')) {
+    if (opts.hideMusic) node.remove();
+    else node.hidden = false;
+  }
   startAt('index');
 }
 
