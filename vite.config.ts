@@ -3,7 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.mjs';
 import { unusedKitParts } from './scripts/kitStandIns.mjs';
 import { siblingRules } from './scripts/siblingRules.mjs';
-import { startFrame } from './scripts/startFramePlugin.ts';
+import { startFrame } from './scripts/startFramePlugin.mjs';
 
 /**
  * The service worker's own build, which vite-plugin-pwa sets up, asks for a single file under

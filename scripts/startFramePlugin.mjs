@@ -4,24 +4,22 @@
 // from what the shell builds, and the shell takes it over instead of building it anew.
 import { resolve } from 'node:path';
 import { Window } from 'happy-dom';
-import { runnerImport, type Plugin } from 'vite';
-
-type StartFrame = typeof import('../src/screens/shell/startFrame');
-type Theme = typeof import('../src/screens/theme');
+import { runnerImport } from 'vite';
 
 const src = resolve(import.meta.dirname, '..', 'src');
 /** Where the frame goes: the app's root, empty in the page's source. */
 const emptyRoot = '<div id="app"></div>';
 
-async function load<T>(file: string): Promise<T> {
-  return (await runnerImport<T>(resolve(src, file), { configFile: false, root: src, logLevel: 'error' })).module;
+/** A module of the app, run in Node by Vite as the build would take it. */
+async function load(file) {
+  return (await runnerImport(resolve(src, file), { configFile: false, root: src, logLevel: 'error' })).module;
 }
 
 /** The frame's markup, built by the shell's builder in a DOM of its own; until the code takes it over, inert. */
-async function frameMarkup(): Promise<string> {
-  const { buildStartFrame } = await load<StartFrame>('screens/shell/startFrame.ts');
+async function frameMarkup() {
+  const { buildStartFrame } = await load('screens/shell/startFrame.ts');
   const window = new Window();
-  const scope = globalThis as { document?: unknown };
+  const scope = globalThis;
   const before = scope.document;
   scope.document = window.document;
   try {
@@ -37,12 +35,13 @@ async function frameMarkup(): Promise<string> {
   }
 }
 
-export function startFrame(): Plugin {
+/** @returns {import('vite').Plugin} */
+export function startFrame() {
   return {
     name: 'start-frame',
     async transformIndexHtml(html) {
       if (!html.includes(emptyRoot)) throw new Error(`the page has no ${emptyRoot} for the start frame`);
-      const [markup, { baseRules }] = await Promise.all([frameMarkup(), load<Theme>('screens/theme/index.ts')]);
+      const [markup, { baseRules }] = await Promise.all([frameMarkup(), load('screens/theme/index.ts')]);
       return {
         // The classes that the kit gives the page's root and its own at its start, which its rules build on.
         html: html.replace('<html lang="de">', '<html lang="de" class="ios">').replace(emptyRoot, `<div id="app" class="framework7-root">${markup}</div>`),
