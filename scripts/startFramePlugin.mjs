@@ -35,19 +35,38 @@ async function frameMarkup() {
   }
 }
 
-/** @returns {import('vite').Plugin} */
-export function startFrame() {
-  return {
-    name: 'start-frame',
-    async transformIndexHtml(html) {
-      if (!html.includes(emptyRoot)) throw new Error(`the page has no ${emptyRoot} for the start frame`);
-      const [markup, { baseRules }] = await Promise.all([frameMarkup(), load('screens/theme/index.ts')]);
-      return {
-        // The classes that the kit gives the page's root and its own at its start, which its rules build on.
-        html: html.replace('<html lang="de">', '<html lang="de" class="ios">').replace(emptyRoot, `<div id="app" class="framework7-root">${markup}</div>`),
-        // After the page's style sheets, as the theme's sheet comes after the kit's; the theme takes it over.
-        tags: [{ tag: 'style', attrs: { 'data-theme': '' }, children: baseRules, injectTo: 'head' }],
-      };
+/** @type {import('vite').Plugin} */
+const frameInPage = {
+  name: 'start-frame',
+  async transformIndexHtml(html) {
+    if (!html.includes(emptyRoot)) throw new Error(`the page has no ${emptyRoot} for the start frame`);
+    const [markup, { baseRules }] = await Promise.all([frameMarkup(), load('screens/theme/index.ts')]);
+    return {
+      // The classes that the kit gives the page's root and its own at its start, which its rules build on.
+      html: html.replace('<html lang="de">', '<html lang="de" class="ios">').replace(emptyRoot, `<div id="app" class="framework7-root">${markup}</div>`),
+      // After the page's style sheets, as the theme's sheet comes after the kit's; the theme takes it over.
+      tags: [{ tag: 'style', attrs: { 'data-theme': '' }, children: baseRules, injectTo: 'head' }],
+    };
+  },
+};
+
+/**
+ * The app's code, which the page's first script imports once it has run, asked for by the page
+ * itself: with the frame painted early its fetch would otherwise start only after that script's
+ * own round trip, behind the fonts the frame asks for.
+ * @type {import('vite').Plugin}
+ */
+const appCodeEarly = {
+  name: 'start-frame-code-early',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, { chunk }) {
+      return (chunk?.dynamicImports ?? []).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: './' + file }, injectTo: 'head' }));
     },
-  };
+  },
+};
+
+export function startFrame() {
+  return [frameInPage, appCodeEarly];
 }
