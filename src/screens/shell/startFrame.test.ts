@@ -13,10 +13,12 @@ async function pageWithFrame() {
   const { buildStartFrame } = await import('./startFrame');
   const root = document.createElement('div');
   root.id = 'app';
-  const painted = buildStartFrame();
-  painted.inert = true;
-  painted.setAttribute('aria-hidden', 'true');
-  root.append(painted);
+  // As the page brings it: markup, none of whose elements the shell's code made.
+  const built = buildStartFrame();
+  built.setAttribute('inert', '');
+  built.setAttribute('aria-hidden', 'true');
+  root.innerHTML = built.outerHTML;
+  const painted = root.firstElementChild as HTMLElement;
   document.body.replaceChildren(root);
   return { shell, root, painted };
 }
