@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { LoginPopup } from './pages/loginPopup';
 import { StandIn } from './pages/standIn';
+import { seriousFindings } from './support/axe';
 import { layoutFaults } from './support/layoutFaults';
 
 // The page brings the dashboard's frame along, so it paints before the app's code has arrived;
@@ -71,7 +72,7 @@ test('the frame painted before the code and the one the shell builds tell assist
   const painted = await dashboardTree(page);
   expect(painted.join('\n')).toContain('DASHBOARD');
   const { violations } = await new AxeBuilder({ page }).include(frame).disableRules(['color-contrast']).analyze();
-  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+  expect(seriousFindings(violations)).toEqual([]);
 
   await page.unrouteAll();
   await startToWelcome(page, false);
