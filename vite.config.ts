@@ -3,6 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.mjs';
 import { unusedKitParts } from './scripts/kitStandIns.mjs';
 import { siblingRules } from './scripts/siblingRules.mjs';
+import { startFrame } from './scripts/startFramePlugin.mjs';
 
 /**
  * The service worker's own build, which vite-plugin-pwa sets up, asks for a single file under
@@ -36,6 +37,8 @@ export default defineConfig(({ mode }) => ({
   server: { host: '127.0.0.1' },
   plugins: [
     unusedKitParts(),
+    // The dashboard's frame and the base look in the page itself, for a first paint before the code.
+    startFrame(),
     // The service worker of src/offline.worker.ts with the list of the built files, and the
     // manifest that makes the web build installable. Registered by a file of its own
     // (registerSW.js): the Content-Security-Policy allows no inline script.

@@ -21,7 +21,7 @@ export function startDatabaseWorkerEarly(): void {
 }
 
 /** The shells carry the app's files; in a browser the service worker that controls the page has them. */
-function filesAtHand(): boolean {
+export function filesAtHand(): boolean {
   return import.meta.env.MODE === 'mobile' || Boolean(navigator.serviceWorker?.controller);
 }
 

@@ -56,7 +56,7 @@ test('a second window of the app waits with a clear message instead of failing',
   await waitForDatabase(page);
   const second = await context.newPage();
   await second.goto('/');
-  await expect(second.getByText('Kavelo ist bereits in einem anderen Fenster geöffnet.')).toBeVisible();
+  await expect(second.getByText('Kavelo ist bereits in einem anderen Fenster geöffnet.')).toBeInViewport();
   await page.close();
   await expect(second.getByText('Kavelo ist bereits in einem anderen Fenster geöffnet.')).toBeHidden();
   await waitForDatabase(second);

@@ -38,6 +38,11 @@ export function isBadgeShown(page: BadgePage): boolean {
   return badgeElements(page)[0]?.hidden === false;
 }
 
+/** Takes in the badges of markup the page brought along (the start frame), as if made here. */
+export function adoptBadges(root: HTMLElement): void {
+  for (const badge of root.querySelectorAll<HTMLElement>('.page-badge[data-badge]')) made.add(badge);
+}
+
 /** A hidden, empty badge element for `page`; `shape` is "tile" (round) or "entry" (tag-shaped). */
 export function badgeElement(page: BadgePage, shape: 'tile' | 'entry'): HTMLElement {
   const badge = document.createElement('span');

@@ -1,6 +1,6 @@
-import { badgeElement } from './badges';
+import { adoptBadges, badgeElement } from './badges';
 import { openEntry } from './actions';
-import { tiles, type Entry } from './entries';
+import { tiles, type Entry, type EntryTarget } from './entries';
 import { el, glyph } from './kitApp';
 
 export const pullText = 'Daten aktualisieren';
@@ -9,10 +9,6 @@ function tile(entry: Entry): HTMLElement {
   const item = el('a', 'dashboard-tile');
   item.href = '#';
   item.dataset.entry = entry.target;
-  item.addEventListener('click', (event) => {
-    event.preventDefault();
-    openEntry(entry.target);
-  });
   const circle = el('span', 'tile-circle');
   circle.append(glyph(entry.glyph));
   if (entry.badge) circle.append(badgeElement(entry.badge, 'tile'));
@@ -31,12 +27,30 @@ function pullLayer(): HTMLElement {
   return layer;
 }
 
-/** The dashboard's content: pull-to-refresh with the eight tiles. */
-export function buildDashboard(content: HTMLElement): HTMLElement {
+/** The dashboard's content, markup only: pull-to-refresh with the eight tiles. */
+export function buildDashboard(content: HTMLElement): void {
   content.classList.add('ptr-content');
   content.dataset.ptrDistance = '70';
   const grid = el('div', 'dashboard-tiles');
   for (const entry of tiles) grid.append(tile(entry));
   content.append(pullLayer(), grid);
+}
+
+const targets: ReadonlySet<string> = new Set(tiles.map((entry) => entry.target));
+
+/**
+ * Gives the dashboard built by `buildDashboard` (here or by the page's build) its taps: one
+ * listener for all tiles. Answers the pull layer's spinner, which the kit fills.
+ */
+export function wireDashboard(content: HTMLElement): HTMLElement {
+  const grid = content.querySelector<HTMLElement>('.dashboard-tiles') as HTMLElement;
+  grid.addEventListener('click', (event) => {
+    const item = (event.target as Element).closest<HTMLElement>('.dashboard-tile');
+    const target = item?.dataset.entry;
+    if (target === undefined || !targets.has(target)) return;
+    event.preventDefault();
+    openEntry(target as EntryTarget);
+  });
+  adoptBadges(grid);
   return content.querySelector<HTMLElement>('.preloader') as HTMLElement;
 }

@@ -14,7 +14,7 @@ import { useKitColours, showBaseLook } from '../theme';
 import { watchModalLayers } from './modalLayers';
 import { watchPageRules } from './pageRules';
 import { shellActions } from './actions';
-import { buildDashboard } from './dashboard';
+import { wireDashboard } from './dashboard';
 import { mainPages } from './entries';
 import { el, hasKitApp, kitApp, setKitApp } from './kitApp';
 import { pageBackControl } from './detailPages';
@@ -23,6 +23,7 @@ import { buildPage } from './page';
 import { buildNoticeRegion } from './notice';
 import { buildOfflineLine } from './offlineLine';
 import { buildPanel } from './panel';
+import { buildStartFrame, menuButton, startFrameAttribute } from './startFrame';
 
 Framework7.use([Calendar, Dialog, Panel, Popup, Preloader, PullToRefresh, Swipeout]);
 
@@ -48,17 +49,6 @@ let loginLayer: LoginLayer = { state: () => 'closed', showWelcomeSlide: () => un
 /** The login screen hands in its part when it opens its first popup (before that none is open). */
 export function setLoginLayer(layer: LoginLayer): void {
   loginLayer = layer;
-}
-
-function menuButton(): HTMLElement {
-  const button = el('a', 'link icon-only panel-open menu-button');
-  button.href = '#';
-  button.dataset.panel = 'left';
-  button.setAttribute('aria-label', 'Menü');
-  const bars = el('span', 'menu-bars');
-  bars.append(el('span'), el('span'), el('span'));
-  button.append(bars);
-  return button;
 }
 
 function page(name: string, title: string): HTMLElement {
@@ -87,6 +77,16 @@ function appRoot(): HTMLElement {
   return root;
 }
 
+/** The start frame that the page brought along; where it has none, one built here. */
+function startFrame(root: HTMLElement): HTMLElement {
+  const painted = root.querySelector<HTMLElement>(`:scope > [${startFrameAttribute}]`);
+  if (!painted) return root.appendChild(buildStartFrame());
+  // Until its code runs it takes no taps and is not read out: from here on it does and is.
+  painted.inert = false;
+  painted.removeAttribute('aria-hidden');
+  return painted;
+}
+
 /** The kit's one app on the root, with the base look and the alerts' layering. */
 function startKit(): Framework7 {
   const app = new Framework7({
@@ -108,7 +108,8 @@ function startKit(): Framework7 {
 /** The kit alone, for a start that cannot go on: its alert is all the page shows. */
 export function buildBareKit(): void {
   if (hasKitApp()) return;
-  appRoot();
+  // What the page painted before the start would only stand in the alert's way.
+  appRoot().querySelector(`:scope > [${startFrameAttribute}]`)?.remove();
   startKit();
 }
 
@@ -116,11 +117,16 @@ export function buildBareKit(): void {
 export function buildShell(opts: ShellOptions): void {
   if (hasKitApp()) return;
   const root = appRoot();
-  const panel = buildPanel();
-  const view = el('div', 'view view-main');
-  for (const p of mainPages) view.append(page(p.name, p.title));
+  const view = startFrame(root);
+  const dashboardPage = view.querySelector<HTMLElement>('.page[data-name="index"]') as HTMLElement;
+  const dashboard = dashboardPage.querySelector<HTMLElement>('.page-content') as HTMLElement;
+  pageContents.set('index', dashboard);
+  registerPage('index', dashboardPage);
+  // The dashboard comes first of the main pages: the others follow it in their order.
+  for (const p of mainPages) if (p.name !== 'index') view.append(page(p.name, p.title));
   buildOfflineLine(view);
-  root.append(panel, view);
+  const panel = buildPanel();
+  root.prepend(panel);
   buildNoticeRegion(root);
   placeholder('statistics', noDataText);
 
@@ -128,16 +134,19 @@ export function buildShell(opts: ShellOptions): void {
   app.panel.create({ el: panel, side: 'left', effect: 'reveal', swipe: true, swipeActiveArea: edgeWidth });
   watchPageRules();
 
-  const dashboard = pageContents.get('index') as HTMLElement;
-  const spinner = buildDashboard(dashboard);
+  const spinner = wireDashboard(dashboard);
   // The kit fills a spinner's markup itself; its type declarations leave `init` out.
   (app.preloader as unknown as { init(el: HTMLElement): void }).init(spinner);
   const ptr = app.ptr.create(dashboard);
   ptr.on('refresh', () => shellActions.call.pullToRefresh());
   pullToRefresh = ptr;
   setCalendarEntryVisible(false);
-  // After the dashboard's tiles exist: the tile goes as well as the panel entry.
-  if (opts.hideMusic) for (const node of root.querySelectorAll<HTMLElement>('[data-entry="music"]')) node.remove();
+  // After the dashboard's tiles exist: the tile goes as well as the panel entry. Elsewhere the
+  // tile, which the start frame leaves hidden (it cannot know the platform), shows.
+  for (const node of root.querySelectorAll<HTMLElement>('[data-entry="music"]')) {
+    if (opts.hideMusic) node.remove();
+    else node.hidden = false;
+  }
   startAt('index');
 }
 

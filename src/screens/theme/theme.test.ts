@@ -190,3 +190,17 @@ describe('high contrast', () => {
     expect(sheet()).toBe(themeRules('2E8B57', 'fff', false));
   });
 });
+
+it("the base-look sheet that the page brings along is the one the theme takes over, moved after the kit's sheets", () => {
+  document.head.replaceChildren();
+  const painted = document.createElement('style');
+  painted.dataset.theme = '';
+  painted.textContent = baseRules;
+  document.head.append(painted, document.createElement('style'));
+  state.customHEX = 'FF0000';
+  state.customText = '';
+  setThemeing();
+  expect([...document.head.querySelectorAll('style[data-theme]')]).toEqual([painted]);
+  expect(document.head.lastElementChild).toBe(painted);
+  expect(painted.textContent).toContain('#FF0000');
+});

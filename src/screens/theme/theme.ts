@@ -173,17 +173,21 @@ let themed = false;
 
 function themeSheet(): HTMLStyleElement {
   if (!sheet?.isConnected) {
-    sheet = document.createElement('style');
+    // The page's build writes the base look in for the first paint: that sheet is taken over.
+    sheet = document.head.querySelector<HTMLStyleElement>('style[data-theme]') ?? document.createElement('style');
     sheet.dataset.theme = '';
+    // Last, after the kit's sheets, whose rules it overrides.
     document.head.append(sheet);
   }
   return sheet;
 }
 
-/** The look until the practice's theme is known; a theme already applied stays. */
+/** The look until the practice's theme is known (written only where it differs); a theme already applied stays. */
 export function showBaseLook(): void {
   const target = themeSheet();
-  if (target.textContent === '') target.textContent = baseLookRules(highContrastOn());
+  if (themed) return;
+  const rules = baseLookRules(highContrastOn());
+  if (target.textContent !== rules) target.textContent = rules;
 }
 
 /**
