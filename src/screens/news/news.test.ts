@@ -367,7 +367,7 @@ describe('favourite and trash', () => {
     await addNews({ title: 'Kurs', date: '2026-12-01 08:00:00' });
     await listNews();
     const actions = Array.from(itemTitled('Kurs').querySelectorAll<HTMLElement>('.swipeout-actions-left > *'));
-    expect(actions.map((a) => [a.className, a.getAttribute('role'), a.getAttribute('aria-label'), a.textContent])).toEqual([
+    expect(actions.map((a) => [a.className, a.getAttribute('role'), a.getAttribute('aria-label'), a.dataset.glyph])).toEqual([
       ['swipe-action', 'button', 'Als gelesen markieren', '\u{e087}'],
       ['swipe-action', 'button', 'Als Favorit markieren', '\u{e09b}'],
       ['swipe-action', 'button', 'Löschen', '\u{e054}'],

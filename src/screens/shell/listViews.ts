@@ -225,17 +225,16 @@ export interface SwipeActionKind {
 }
 
 /**
- * A swipe action: the icon in its frame, a button named after what a tap does to the item.
- * The kit moves only link children of the action side, hence a link in the role of a button.
- * The kit's own colour for those links outranks the theme's, so the icon inside carries the
- * theme's class too and is the framed square. Its taps and keys are heard by its list.
+ * A swipe action: a button named after what a tap does to the item, its icon (`data-glyph`)
+ * drawn in a frame by lists.css. The kit moves only link children of the action side, hence
+ * a link in the role of a button. Its taps and keys are heard by its list.
  */
 function swipeAction(kind: SwipeActionKind): HTMLElement {
   const action = el('a', 'swipe-action');
   action.href = '#';
   action.setAttribute('role', 'button');
   action.dataset.mark = kind.mark;
-  action.append(glyph(kind.codePoint, 'swipe-action swipe-action-icon'));
+  action.dataset.glyph = String.fromCodePoint(kind.codePoint);
   return action;
 }
 
