@@ -6,7 +6,8 @@
 // kit that only opens the app's database in the app's worker and paints one element
 // (bench/floorPage). Each start is a new window, the service workers stopped before it, so
 // every round starts them afresh. With COLD_START_PROFILE=<file> one more start of the app
-// is recorded as a CPU profile into that file and its largest costs are printed (bench/startProfile.ts).
+// is recorded as a CPU profile into that file, its trace (style, layout, paint, tasks) beside it as
+// <file>.trace.json, and its largest costs are printed (bench/startProfile.ts).
 // Chromium throttles the page's own thread only: the database worker runs at full speed (a
 // 23 ms loop in it takes 23 ms at 4x), so the database's share of a start is the fast machine's.
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
@@ -187,6 +188,7 @@ export async function runColdStart(print: Print): Promise<boolean> {
       print(`profiled start of the app (${ms.toFixed(0)} ms), written to ${profileFile}:`);
       if (recorded) {
         writeFileSync(profileFile, JSON.stringify(recorded[0]));
+        writeFileSync(profileFile + '.trace.json', JSON.stringify(recorded[1]));
         printMainThread(recorded[1], print);
         printProfile(recorded[0], appDir, print);
       }

@@ -34,7 +34,16 @@ export function buildOfflineLine(view: HTMLElement): void {
   view.append(node);
   line = node;
   if (typeof ResizeObserver === 'function') {
-    new ResizeObserver(() => view.style.setProperty('--offline-line-height', `${node.offsetHeight}px`)).observe(node);
+    // Unset, the room is the rule's fallback of 0px. Written only when it changes: the property is
+    // inherited, so each write works out the style of every page again (the observer reports
+    // the hidden line once as the start draws the dashboard).
+    let room = 0;
+    new ResizeObserver(() => {
+      const height = node.offsetHeight;
+      if (height === room) return;
+      room = height;
+      view.style.setProperty('--offline-line-height', `${height}px`);
+    }).observe(node);
   }
   onPageShowing((name) => place(view, name));
 }

@@ -54,6 +54,9 @@ export function setLoginLayer(layer: LoginLayer): void {
 function page(name: string, title: string): HTMLElement {
   const { root, content } = buildPage(name, title, menuButton());
   root.classList.add('main-page');
+  // Hidden from the start, not only from `startAt` on: the kit measures the app as it starts,
+  // and pages not shown would have their style and layout worked out for nothing.
+  root.hidden = true;
   pageContents.set(name, content);
   registerPage(name, root);
   return root;
