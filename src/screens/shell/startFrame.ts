@@ -20,7 +20,8 @@ export function menuButton(): HTMLElement {
 /**
  * What a start shows first, as markup only: the main view with the dashboard's title bar and
  * tiles, as the shell shows it before anything is known ("Termine" hidden until appointments
- * come, "Musik" until the platform is known: its tile is the last, so none moves when it shows). The build writes it into the page, so it paints before the app's code has arrived;
+ * come, "Musik" until the platform is known: its tile is the last, so none moves when it
+ * shows). The build writes it into the page, so it paints before the app's code has arrived;
  * the shell takes it over from there (or builds it here where the page has none).
  */
 export function buildStartFrame(): HTMLElement {
