@@ -201,6 +201,15 @@ describe('media of a plan card', () => {
     expect(view).toEqual([]);
   });
 
+  it('two chains of one video share its download and both show it, with no failure logged', async () => {
+    await put(POSTER);
+    await Promise.all([downloadVideo('v.mp4', 'p.png', 0, '1'), downloadVideo('v.mp4', 'p.png', 0, '1')]);
+    expect(fake.downloads).toEqual([MEDIA + 'systemExercises/v.mp4']);
+    expect(lines.filter((line) => line.startsWith('failed'))).toEqual([]);
+    expect(view).toEqual([videoShown, videoShown]);
+    expect(await fake.files.kind(VIDEO)).toBe('file');
+  });
+
   it.each([
     ['the downloaded file is missing', 'failed to get temp video folder'],
     ['the move fails', 'failed moving video'],

@@ -164,14 +164,18 @@ export async function moveVideo(videoFile: string, posterFile: string): Promise<
   }
   // A file left in "temp/" goes with that folder at the next start.
   if (!(await isStoredFile(tempVideoPath(video)))) {
+    // Another chain that joined the same download may have moved it in already.
+    if (await isStoredFile(videoPath(video))) return updateContainerWithVideo(video, posterFile);
     log('failed to get temp video folder');
     return;
   }
   try {
     await files.move(tempVideoPath(video), videoPath(video));
   } catch {
-    log('failed moving video');
-    return;
+    if (!(await isStoredFile(videoPath(video)))) {
+      log('failed moving video');
+      return;
+    }
   }
   log('done moving ' + video);
   await updateContainerWithVideo(video, posterFile);

@@ -67,6 +67,27 @@ describe('the stored-picture path', () => {
     expect([phone.downloads, shown]).toEqual([[], []]);
   });
 
+  it('a second name asked for while the first downloads waits for it: the folder ends with the second, shown last', async () => {
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const download = phone.download.download.bind(phone.download);
+    vi.spyOn(phone.download, 'download').mockImplementation(async (url, path, onProgress) => {
+      if (url.endsWith('/slow.png')) await held;
+      return download(url, path, onProgress);
+    });
+    const first = getStoredPicture(picture(), 'slow.png');
+    const second = getStoredPicture(picture(), 'new.png');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    release();
+    await Promise.all([first, second]);
+    expect([await stored(), shown, logged.lines]).toEqual([['new.png'], ['blob:fake/Kavelo/userPic/slow.png', 'blob:fake/Kavelo/userPic/new.png'], []]);
+  });
+
+  it('the same missing name asked for twice at once is downloaded once and shown twice', async () => {
+    await Promise.all([getStoredPicture(picture(), 'me.png'), getStoredPicture(picture(), 'me.png')]);
+    expect([phone.downloads, await stored(), shown.length]).toEqual([['https://praxis.example/media/userPics/me.png'], ['me.png'], 2]);
+  });
+
   it('a stored file that cannot be read logs its line and shows nothing', async () => {
     vi.spyOn(phone.files, 'objectUrl').mockRejectedValue(new DOMException('held', 'NotReadableError'));
     await getStoredPicture(picture(), 'old.png');

@@ -23,15 +23,32 @@ function refuse(picture: StoredPicture): void {
   if (picture.lines.refused !== undefined) log(picture.lines.refused);
 }
 
-/** Shows the stored picture of that name, or downloads it first. */
-export async function getStoredPicture(picture: StoredPicture, name: string): Promise<void> {
+/** The last step asked for in each folder; a step there starts once the one before it has ended. */
+const lastInFolder = new Map<string, Promise<void>>();
+
+/**
+ * Shows the stored picture of that name, or downloads it first. One name at a time per
+ * folder: a second name must not empty the folder under a running download, nor have the
+ * older picture arrive and be shown after it.
+ */
+export function getStoredPicture(picture: StoredPicture, name: string): Promise<void> {
+  const previous = lastInFolder.get(picture.folder) ?? Promise.resolve();
+  const step = previous.then(() => showOrDownload(picture, name));
+  lastInFolder.set(picture.folder, step);
+  void step.then(() => {
+    if (lastInFolder.get(picture.folder) === step) lastInFolder.delete(picture.folder);
+  });
+  return step;
+}
+
+async function showOrDownload(picture: StoredPicture, name: string): Promise<void> {
   const path = storedFilePath(picture.folder, name);
   if (path === null) return refuse(picture);
   await ((await isStoredFile(path)) ? displayStoredPicture(picture, name) : downloadStoredPicture(picture, name));
 }
 
 /** Replaces the stored picture by the one of that name, and shows it once it has arrived. */
-export async function downloadStoredPicture(picture: StoredPicture, name: string): Promise<void> {
+async function downloadStoredPicture(picture: StoredPicture, name: string): Promise<void> {
   const path = storedFilePath(picture.folder, name);
   const url = picture.address(name);
   if (path === null || url === null) return refuse(picture);
@@ -43,7 +60,7 @@ export async function downloadStoredPicture(picture: StoredPicture, name: string
 }
 
 /** Shows the stored picture by an address made anew from the file. */
-export async function displayStoredPicture(picture: StoredPicture, name: string): Promise<void> {
+async function displayStoredPicture(picture: StoredPicture, name: string): Promise<void> {
   const path = storedFilePath(picture.folder, name);
   if (path === null) return;
   const url = await storedFileUrl(path);
