@@ -3,6 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.mjs';
 import { unusedKitParts } from './scripts/kitStandIns.mjs';
 import { siblingRules } from './scripts/siblingRules.mjs';
+import { kitThemeRules } from './scripts/kitThemeRules.mjs';
 import { startFrame } from './scripts/startFramePlugin.mjs';
 
 /**
@@ -33,7 +34,7 @@ export default defineConfig(({ mode }) => ({
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  css: { postcss: { plugins: [siblingRules()] } },
+  css: { postcss: { plugins: [kitThemeRules(), siblingRules()] } },
   server: { host: '127.0.0.1' },
   plugins: [
     unusedKitParts(),

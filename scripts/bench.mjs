@@ -21,6 +21,7 @@ import { build } from 'vite';
 import { findChromium, quietChromiumArgs } from './chromium.mjs';
 import { chunkSizesLine } from './chunkSizes.mjs';
 import { siblingRules } from './siblingRules.mjs';
+import { kitThemeRules } from './kitThemeRules.mjs';
 import { unusedKitParts } from './kitStandIns.mjs';
 
 register();
@@ -77,7 +78,7 @@ const config = {
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   // The app's own style rules.
-  css: { postcss: { plugins: [siblingRules()] } },
+  css: { postcss: { plugins: [kitThemeRules(), siblingRules()] } },
   // Served compressed like the app.
   plugins: [unusedKitParts(), precompress()],
 };
