@@ -165,6 +165,39 @@ describe('the news list', () => {
     expect(tab('Gelöscht').getAttribute('aria-pressed')).toBe('true');
   });
 
+  const fourNews: News[] = [
+    { title: 'Kurs', date: '2026-12-04 08:00:00', favorite: 1 },
+    { title: 'Termin', date: '2026-12-03 08:00:00', read: 1 },
+    { title: 'Alt', date: '2026-12-02 08:00:00', hidden: 1, favorite: 1 },
+    { title: 'Storniert', date: '2026-12-01 08:00:00', hidden: 1, read: 1 },
+  ];
+  it.each([
+    ['Alle', fourNews, ['Kurs', 'Termin'], false],
+    ['Favoriten', fourNews, ['Kurs'], false],
+    ['Gelöscht', fourNews, ['Alt', 'Storniert'], false],
+    ['Favoriten', [{ title: 'Termin', date: '2026-12-03 08:00:00' }], [], true],
+    ['Gelöscht', [{ title: 'Termin', date: '2026-12-03 08:00:00', favorite: 1 }], [], true],
+  ])('drawn under "%s" from %j shows %j, only those in reach, "Keine Einträge": %s', async (label, news, shown, placeholder) => {
+    await addNews(...news);
+    tab(label).click();
+    await listNews();
+    expect(shownTitles()).toEqual(shown);
+    expect(items().filter((item) => !item.hasAttribute('inert')).map((item) => item.querySelector('.news-title')?.textContent)).toEqual(shown);
+    expect(placeholderShown()).toBe(placeholder);
+  });
+
+  it('each item names its actions and shows its star by its own marks', async () => {
+    await addNews(...fourNews);
+    await listNews();
+    const named = (item: HTMLElement) => ['read', 'favorite', 'hidden'].map((mark) => action(item, mark).getAttribute('aria-label'));
+    expect(items().map((item) => [...named(item), !(item.querySelector('.list-favorite-mark') as HTMLElement).hidden])).toEqual([
+      ['Als gelesen markieren', 'Aus den Favoriten entfernen', 'Löschen', true],
+      ['Als ungelesen markieren', 'Als Favorit markieren', 'Löschen', false],
+      ['Als gelesen markieren', 'Aus den Favoriten entfernen', 'Wiederherstellen', true],
+      ['Als ungelesen markieren', 'Als Favorit markieren', 'Wiederherstellen', false],
+    ]);
+  });
+
   it('items out of the view are out of reach of the keyboard and screen readers', async () => {
     await addNews({ title: 'Im Papierkorb', date: '2026-12-02 08:00:00', hidden: 1 }, { title: 'Sichtbar', date: '2026-12-01 08:00:00' });
     await listNews();

@@ -106,6 +106,9 @@ export function tabRow(listType: ListType, onView?: (view: ListView) => void): H
   return row;
 }
 
+/** The view a list's items were placed in as they were made (see `RowKind`). */
+const madeInView = new WeakMap<Element, ListView>();
+
 /**
  * An empty list of the type: only the placeholder "Keine Einträge", out of sight until a view
  * shows it. Given the kind of its items, it runs their swipe actions.
@@ -113,7 +116,10 @@ export function tabRow(listType: ListType, onView?: (view: ListView) => void): H
 export function newList(listType: ListType, rows?: RowKind): HTMLElement {
   const list = el('ul', 'list-rows');
   list.dataset.list = listType;
-  if (rows) listPerforms.set(list, rows.performs);
+  if (rows) {
+    listPerforms.set(list, rows.performs);
+    madeInView.set(list, rows.view);
+  }
   listenForActions(list);
   const placeholder = el('li', 'list-row list-placeholder');
   placeholder.append(el('div', 'list-placeholder-text', 'Keine Einträge'));
@@ -131,10 +137,14 @@ export function listBlock(listType: ListType): HTMLElement {
 
 /**
  * Puts a filled list in place of the one shown (placed by `listBlock`) and applies the
- * current view. The view is applied before the swap, so a redraw does not slide.
+ * current view. The view is applied before the swap, so a redraw does not slide. Items made
+ * in the current view stand as it shows them already: only the placeholder is left to set.
  */
 export function replaceList(listType: ListType, list: HTMLElement): void {
-  applyView(list, currentView(listType));
+  const view = currentView(listType);
+  const placeholder = list.querySelector<HTMLElement>(':scope > .list-placeholder');
+  if (madeInView.get(list) !== view) applyView(list, view);
+  else if (placeholder) slide(placeholder, !list.querySelector(':scope > li[data-id]:not(.list-row-out)'));
   document.querySelector(listSelector(listType))?.replaceWith(list);
 }
 
@@ -239,11 +249,15 @@ function swipeAction(kind: SwipeActionKind): HTMLElement {
 }
 
 /**
- * The items of one list, all alike: an item as made once, copied for each row (a copy is
- * far cheaper than making its dozen elements anew), and what each of its actions does.
+ * The items of one list, all alike: an item as made once for each set of marks, in or out
+ * of the list's view as that view is now, copied for each row (a copy is far cheaper than
+ * making its dozen elements anew and then naming its actions), and what each action does.
  */
 export interface RowKind {
   item: HTMLElement;
+  view: ListView;
+  /** The item as made for a set of marks, by their bits in `marksInOrder`; made on first use. */
+  marked: Map<number, HTMLElement>;
   performs: ReadonlyMap<string, (item: HTMLElement) => void>;
 }
 
@@ -262,7 +276,19 @@ export function rowKind(listType: ListType, table: 'news' | 'messages', actions:
   side.append(...actions.map(swipeAction));
   item.append(el('div', 'swipeout-content'), side);
   showMarks(item);
-  return { item, performs: new Map(actions.map((kind) => [kind.mark, kind.perform])) };
+  return { item, view: currentView(listType), marked: new Map(), performs: new Map(actions.map((kind) => [kind.mark, kind.perform])) };
+}
+
+/** The item of the kind with the marks of `bits` set, named and placed in the kind's view. */
+function markedItem(kind: RowKind, bits: number): HTMLElement {
+  const item = kind.item.cloneNode(true) as HTMLElement;
+  marksInOrder.forEach((mark, i) => {
+    if (bits & (1 << i)) item.setAttribute(`data-${mark}`, '1');
+  });
+  nameActions(item);
+  slide(item, isShownIn(kind.view, marksOf(item)));
+  kind.marked.set(bits, item);
+  return item;
 }
 
 /** The swipe action that an event of the list came from, with its item. */
@@ -342,16 +368,14 @@ export const trashAction: SwipeActionKind = { mark: 'hidden', codePoint: 0xe054,
 
 /** An item of the kind for a row, showing `content` and the row's marks. */
 export function swipeItem(kind: RowKind, id: number, marks: Partial<Record<Mark, boolean>>, content: HTMLElement): HTMLElement {
-  const item = kind.item.cloneNode(true) as HTMLElement;
+  let bits = 0;
+  marksInOrder.forEach((mark, i) => {
+    if (marks[mark]) bits |= 1 << i;
+  });
+  const item = (kind.marked.get(bits) ?? markedItem(kind, bits)).cloneNode(true) as HTMLElement;
   item.setAttribute('data-id', String(id));
   (item.firstElementChild as HTMLElement).appendChild(content);
-  let marked = false;
-  for (const mark of marksInOrder) {
-    if (!marks[mark]) continue;
-    item.setAttribute(`data-${mark}`, '1');
-    marked = true;
-  }
-  // The copy shows no mark yet: names and star change only where a mark is set.
-  if (marked) showMarks(item);
+  // The content comes in with its star hidden.
+  if (marks.favorite) for (const star of content.querySelectorAll<HTMLElement>('.list-favorite-mark')) star.hidden = false;
   return item;
 }

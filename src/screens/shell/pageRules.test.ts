@@ -44,6 +44,23 @@ describe('entering the messages page', () => {
     await navigateTo('messages');
     expect(scrolls).toEqual([{ top: content.scrollHeight, behavior: 'smooth' }]);
   });
+
+  it.each([
+    ['from its top, far from the end: a jump to the last two screens first', 5000, 0, 3400],
+    ['from within the last two screens: no jump', 5000, 3500, 3500],
+    ['content shorter than two screens: no jump', 1200, 0, 0],
+  ])('a long way to the end, animated only over the last screen: %s', async (_case, height, from, start) => {
+    const content = document.querySelector<HTMLElement>('[data-name="messages"] .page-content') as HTMLElement;
+    Object.defineProperty(content, 'scrollHeight', { configurable: true, value: height });
+    Object.defineProperty(content, 'clientHeight', { configurable: true, value: 800 });
+    content.scrollTop = from;
+    const scrolls: unknown[] = [];
+    content.scrollTo = ((options: ScrollToOptions) => scrolls.push([content.scrollTop, options])) as typeof content.scrollTo;
+
+    await navigateTo('messages');
+    expect(scrolls).toEqual([[start, { top: height, behavior: 'smooth' }]]);
+    for (const key of ['scrollHeight', 'clientHeight', 'scrollTo']) Reflect.deleteProperty(content, key);
+  });
 });
 
 describe('entering the calendar page', () => {

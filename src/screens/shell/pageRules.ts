@@ -6,10 +6,17 @@ import { isDetailPage } from './detailPages';
 import { kitApp } from './kitApp';
 import { onPageShown, pageElement } from './navigation';
 
-/** Scrolls a page's content, animated, to its end (the newest message); a page not shown has nothing to scroll. */
+/**
+ * Scrolls a page's content, animated, to its end (the newest message); a page not shown has
+ * nothing to scroll. The slide covers the last screenful at most: from farther away the page
+ * first jumps there, as a long slide would lay out every row it passes on the way.
+ */
 export function scrollToEnd(name: string): void {
   const content = pageElement(name)?.querySelector('.page-content');
-  content?.scrollTo({ top: content.scrollHeight, behavior: 'smooth' });
+  if (!content) return;
+  const nearEnd = content.scrollHeight - 2 * content.clientHeight;
+  if (content.scrollTop < nearEnd) content.scrollTop = nearEnd;
+  content.scrollTo({ top: content.scrollHeight, behavior: 'smooth' });
 }
 
 /** Entering the messages page reads them: the list goes to its newest message, the counter to 0. */
