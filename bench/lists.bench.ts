@@ -45,10 +45,20 @@ function plainItems(content: HTMLElement, texts: readonly string[]): void {
   laidOut(content);
 }
 
+/** Resolves once the browser has drawn a frame of the page as it stands (after its paint). */
+function framePainted(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/**
+ * The median time of a round. Each round starts after the frame of the one before, so a
+ * round that waits (for its rows) is not charged that frame while one that does not is.
+ */
 async function rounds(work: () => Promise<void> | void): Promise<number> {
   await muted(async () => work()); // warm-up
   const times: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
+    await framePainted();
     const started = performance.now();
     await muted(async () => work());
     times.push(performance.now() - started);
@@ -88,20 +98,38 @@ export const run: BenchRun = async (print) => {
       await draw();
       laidOut(content);
     });
+    const shown = await rounds(async () => {
+      await draw();
+      await framePainted();
+    });
     const items = content.querySelectorAll('li[data-id]').length;
     if (items !== count) throw new Error(`${label}: ${items} items drawn, ${count} expected`);
     const bare = Array.from({ length: count }, (_, i) => 'Eintrag ' + i);
     const reference = await rounds(() => plainItems(content, bare));
     const withRows = await rounds(async () => plainItems(content, await read()));
+    const referenceShown = await rounds(async () => {
+      plainItems(content, bare);
+      await framePainted();
+    });
     content.querySelector(':scope > ul.reference')?.remove();
     page.hidden = true;
     page.classList.remove('page-current');
+    // Until laid out is the work the list asks for itself; until painted adds the frame that
+    // shows it, which is what a patient waits for (and is the larger cost for plain items too).
     print(`${label} of ${count.toLocaleString('en')} items from the table, median of ${ROUNDS}:`);
     line('drawn until laid out:', ms(drawn));
-    line(`${count.toLocaleString('en')} plain list items, no data:`, `${ms(reference)}  (list / plain ${(drawn / reference).toFixed(2)}, aim under 2)`);
+    line(`${count.toLocaleString('en')} plain list items, no data, laid out:`, `${ms(reference)}  (list / plain ${(drawn / reference).toFixed(2)}, aim under 2)`);
     line('the same rows read, drawn as plain items:', `${ms(withRows)}  (list / read and plain ${(drawn / withRows).toFixed(2)})`);
+    line('drawn until its frame is painted:', ms(shown));
+    line('plain items until their frame is painted:', `${ms(referenceShown)}  (list / plain ${(shown / referenceShown).toFixed(2)}, aim under 2)`);
     printSummaryRow(print, {
-      measure: `${label} of ${count.toLocaleString('en')} drawn`,
+      measure: `${label} of ${count.toLocaleString('en')} drawn, to its frame painted`,
+      reference: `${count.toLocaleString('en')} plain items, the same, ${ms(referenceShown).trim()}`,
+      now: `${(shown / referenceShown).toFixed(2)}x, ${ms(shown).trim()}`,
+      aim: '<= 2x',
+    });
+    printSummaryRow(print, {
+      measure: `${label} of ${count.toLocaleString('en')} drawn, until laid out`,
       reference: `${count.toLocaleString('en')} plain items, ${ms(reference).trim()}`,
       now: `${(drawn / reference).toFixed(2)}x, ${ms(drawn).trim()}`,
       aim: '<= 2x',
