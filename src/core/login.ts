@@ -21,6 +21,7 @@ import {
   type LoginAnswer,
 } from './loginDecision';
 import { databaseOpened, storageFailedText } from './databaseOpening';
+import { drawBeforeShown } from './drawBeforeShown';
 import { initAll } from './refresh';
 import { signedIn, type SignInWay } from '../runtime/signInEvents';
 import { isDemoUser, state } from '../runtime/state';
@@ -231,7 +232,7 @@ export function getUserPic(filename: string): Promise<void> {
 /** Starts the signed-in app; `way` tells the sign-in's listeners how it came. */
 export function loggedIn(way: SignInWay): void {
   processUnreadIcons();
-  toggleChat();
+  drawBeforeShown('messages', toggleChat);
   initAll();
   const demo = isDemoUser();
   if (demo) setStatisticsPlaceholder(demoStatisticsText);
