@@ -35,15 +35,27 @@ async function frameMarkup() {
   }
 }
 
+/** The build's mode: the phone shells' (`mobile`) carry every file of the app themselves. */
+let mode = 'production';
+
 /** @type {import('vite').Plugin} */
 const frameInPage = {
   name: 'start-frame',
+  configResolved(config) {
+    mode = config.mode;
+  },
   async transformIndexHtml(html) {
     if (!html.includes(emptyRoot)) throw new Error(`the page has no ${emptyRoot} for the start frame`);
-    const [markup, { baseRules }] = await Promise.all([frameMarkup(), load('screens/theme/index.ts')]);
+    const [markup, { baseRules }, { markFilesAtHand }] = await Promise.all([
+      frameMarkup(),
+      load('screens/theme/index.ts'),
+      load('platform/filesAtHandMark.ts'),
+    ]);
+    // The classes that the kit gives the page's root and its own at its start, which its rules build on.
+    const page = html.replace('<html lang="de">', '<html lang="de" class="ios">').replace(emptyRoot, `<div id="app" class="framework7-root">${markup}</div>`);
     return {
-      // The classes that the kit gives the page's root and its own at its start, which its rules build on.
-      html: html.replace('<html lang="de">', '<html lang="de" class="ios">').replace(emptyRoot, `<div id="app" class="framework7-root">${markup}</div>`),
+      // The shells' page has its fonts at hand from the first paint on.
+      html: mode === 'mobile' ? markFilesAtHand(page) : page,
       // After the page's style sheets, as the theme's sheet comes after the kit's; the theme takes it over.
       tags: [{ tag: 'style', attrs: { 'data-theme': '' }, children: baseRules, injectTo: 'head' }],
     };
