@@ -65,7 +65,10 @@ const frameInPage = {
 /**
  * The app's code, which the page's first script imports once it has run, asked for by the page
  * itself: with the frame painted early its fetch would otherwise start only after that script's
- * own round trip, behind the fonts the frame asks for.
+ * own round trip, behind the fonts the frame asks for. Its style sheets are linked from the page
+ * too, where the code would add them (after the page's own), so the first paint's style pass
+ * takes them in: arriving with the code, they had every element's style worked out once more.
+ * The code finds them linked and adds them no second time.
  * @type {import('vite').Plugin}
  */
 const appCodeEarly = {
@@ -73,8 +76,13 @@ const appCodeEarly = {
   apply: 'build',
   transformIndexHtml: {
     order: 'post',
-    handler(_html, { chunk }) {
-      return (chunk?.dynamicImports ?? []).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: './' + file }, injectTo: 'head' }));
+    handler(_html, { chunk, bundle }) {
+      const later = chunk?.dynamicImports ?? [];
+      const sheets = later.flatMap((file) => [...(bundle?.[file]?.viteMetadata?.importedCss ?? [])]);
+      return [
+        ...later.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: './' + file }, injectTo: 'head' })),
+        ...sheets.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: './' + file }, injectTo: 'head' })),
+      ];
     },
   },
 };
