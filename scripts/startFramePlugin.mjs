@@ -46,7 +46,7 @@ const frameInPage = {
   },
   async transformIndexHtml(html) {
     if (!html.includes(emptyRoot)) throw new Error(`the page has no ${emptyRoot} for the start frame`);
-    const [markup, { baseRules }, { markFilesAtHand }] = await Promise.all([
+    const [markup, { baseRules, kitColourRules, kitPrimary, kitColoursAttribute }, { markFilesAtHand }] = await Promise.all([
       frameMarkup(),
       load('screens/theme/index.ts'),
       load('platform/filesAtHandMark.ts'),
@@ -56,8 +56,12 @@ const frameInPage = {
     return {
       // The shells' page has its fonts at hand from the first paint on.
       html: mode === 'mobile' ? markFilesAtHand(page) : page,
-      // After the page's style sheets, as the theme's sheet comes after the kit's; the theme takes it over.
-      tags: [{ tag: 'style', attrs: { 'data-theme': '' }, children: baseRules, injectTo: 'head' }],
+      tags: [
+        // The kit's colours first in the head, where the kit's start puts them; it takes them over.
+        { tag: 'style', attrs: { [kitColoursAttribute]: '' }, children: kitColourRules(kitPrimary), injectTo: 'head-prepend' },
+        // After the page's style sheets, as the theme's sheet comes after the kit's; the theme takes it over.
+        { tag: 'style', attrs: { 'data-theme': '' }, children: baseRules, injectTo: 'head' },
+      ],
     };
   },
 };
