@@ -1,4 +1,7 @@
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { build, type Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { unusedKitParts } from './kitStandIns.mjs';
@@ -37,5 +40,53 @@ describe('the kit without its unused parts', () => {
 
   it('fails a build in which the kit no longer has the swapped modules where they were', async () => {
     await expect(built('export const nothing = 0;')).rejects.toThrow(/shared\/material-colors\.js, modules\/router\/router\.js/);
+  });
+});
+
+describe("the kit's size of the app", () => {
+  /** The resize module as the build takes it, loaded; with an app that counts its measurements. */
+  async function sizedApp() {
+    const kitResize = resolve(import.meta.dirname, '..', 'node_modules', 'framework7', 'modules', 'resize', 'resize.js');
+    // With the kit itself, which brings the other swapped modules along.
+    const chunk = await built(`import 'framework7/lite'; import resize from ${JSON.stringify(kitResize)}; globalThis.kitResize = resize;`);
+    const folder = mkdtempSync(join(tmpdir(), 'kavelo-resize-'));
+    try {
+      const file = join(folder, 'resize.mjs');
+      writeFileSync(file, chunk.code);
+      await import(pathToFileURL(file).href);
+      type KitModule = { create(this: object): void; on: { init(this: object): void; resize(this: object): void } };
+      const resize = (globalThis as unknown as { kitResize: KitModule }).kitResize;
+      let measured = 0;
+      let width = 412;
+      const app = {
+        emit: () => undefined,
+        el: {
+          get offsetWidth() {
+            measured++;
+            return width;
+          },
+          offsetHeight: 915,
+        },
+        $el: { offset: () => ({ left: 0, top: 0 }) },
+      } as unknown as Record<string, number>;
+      resize.create.call(app);
+      resize.on.init.call(app);
+      return { app, resize: () => resize.on.resize.call(app), measured: () => measured, setWidth: (w: number) => (width = w) };
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  }
+
+  it('is measured when first read, not as the kit starts, and once until the next resize', async () => {
+    const sized = await sizedApp();
+    expect(sized.measured()).toBe(0);
+    expect([sized.app.width, sized.app.height, sized.app.left, sized.app.top]).toEqual([412, 915, 0, 0]);
+    expect(sized.app.width).toBe(412);
+    expect(sized.measured()).toBe(1);
+    sized.setWidth(915);
+    sized.resize();
+    expect(sized.measured()).toBe(1);
+    expect(sized.app.width).toBe(915);
+    expect(sized.measured()).toBe(2);
   });
 });

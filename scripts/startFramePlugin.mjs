@@ -35,17 +35,33 @@ async function frameMarkup() {
   }
 }
 
+/** The build's mode: the phone shells' (`mobile`) carry every file of the app themselves. */
+let mode = 'production';
+
 /** @type {import('vite').Plugin} */
 const frameInPage = {
   name: 'start-frame',
+  configResolved(config) {
+    mode = config.mode;
+  },
   async transformIndexHtml(html) {
     if (!html.includes(emptyRoot)) throw new Error(`the page has no ${emptyRoot} for the start frame`);
-    const [markup, { baseRules }] = await Promise.all([frameMarkup(), load('screens/theme/index.ts')]);
+    const [markup, { baseRules, kitColourRules, kitPrimary, kitColoursAttribute }, { markFilesAtHand }] = await Promise.all([
+      frameMarkup(),
+      load('screens/theme/index.ts'),
+      load('platform/filesAtHandMark.ts'),
+    ]);
+    // The classes that the kit gives the page's root and its own at its start, which its rules build on.
+    const page = html.replace('<html lang="de">', '<html lang="de" class="ios">').replace(emptyRoot, `<div id="app" class="framework7-root">${markup}</div>`);
     return {
-      // The classes that the kit gives the page's root and its own at its start, which its rules build on.
-      html: html.replace('<html lang="de">', '<html lang="de" class="ios">').replace(emptyRoot, `<div id="app" class="framework7-root">${markup}</div>`),
-      // After the page's style sheets, as the theme's sheet comes after the kit's; the theme takes it over.
-      tags: [{ tag: 'style', attrs: { 'data-theme': '' }, children: baseRules, injectTo: 'head' }],
+      // The shells' page has its fonts at hand from the first paint on.
+      html: mode === 'mobile' ? markFilesAtHand(page) : page,
+      tags: [
+        // The kit's colours first in the head, where the kit's start puts them; it takes them over.
+        { tag: 'style', attrs: { [kitColoursAttribute]: '' }, children: kitColourRules(kitPrimary), injectTo: 'head-prepend' },
+        // After the page's style sheets, as the theme's sheet comes after the kit's; the theme takes it over.
+        { tag: 'style', attrs: { 'data-theme': '' }, children: baseRules, injectTo: 'head' },
+      ],
     };
   },
 };
@@ -53,7 +69,10 @@ const frameInPage = {
 /**
  * The app's code, which the page's first script imports once it has run, asked for by the page
  * itself: with the frame painted early its fetch would otherwise start only after that script's
- * own round trip, behind the fonts the frame asks for.
+ * own round trip, behind the fonts the frame asks for. Its style sheets are linked from the page
+ * too, where the code would add them (after the page's own), so the first paint's style pass
+ * takes them in: arriving with the code, they had every element's style worked out once more.
+ * The code finds them linked and adds them no second time.
  * @type {import('vite').Plugin}
  */
 const appCodeEarly = {
@@ -61,8 +80,13 @@ const appCodeEarly = {
   apply: 'build',
   transformIndexHtml: {
     order: 'post',
-    handler(_html, { chunk }) {
-      return (chunk?.dynamicImports ?? []).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: './' + file }, injectTo: 'head' }));
+    handler(_html, { chunk, bundle }) {
+      const later = chunk?.dynamicImports ?? [];
+      const sheets = later.flatMap((file) => [...(bundle?.[file]?.viteMetadata?.importedCss ?? [])]);
+      return [
+        ...later.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: './' + file }, injectTo: 'head' })),
+        ...sheets.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: './' + file }, injectTo: 'head' })),
+      ];
     },
   },
 };

@@ -1,7 +1,8 @@
 /// <reference lib="WebWorker" />
-import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+import { addPlugins, cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
+import { markFilesAtHand } from './platform/filesAtHandMark';
 
 // The service worker: the app's own files come from its cache, so the app starts without
 // a network. The backend's answers and media never pass through here (they live in OPFS).
@@ -9,7 +10,24 @@ import { NetworkFirst } from 'workbox-strategies';
 // and a running app is never swapped or reloaded under the patient's hands (no skipWaiting).
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
 
+/**
+ * The page as this worker answers a navigation: the app's files are at hand, and the page says
+ * so itself, so its first paint draws with the fonts and no restyle of the whole page follows
+ * when the code would say it. The cached copy stays as it came.
+ */
+async function markedPage(response: Response): Promise<Response> {
+  const headers = new Headers(response.headers);
+  // The text changes: its former length and encoding no longer describe it.
+  headers.delete('content-length');
+  headers.delete('content-encoding');
+  return new Response(markFilesAtHand(await response.text()), { status: response.status, statusText: response.statusText, headers });
+}
+
+const isPage = (response: Response | undefined): response is Response =>
+  response !== undefined && response.ok && /^text\/html\b/.test(response.headers.get('content-type') ?? '');
+
 cleanupOutdatedCaches();
+addPlugins([{ handlerWillRespond: async ({ request, response }) => (request.mode === 'navigate' && isPage(response) ? markedPage(response) : response) }]);
 precacheAndRoute(self.__WB_MANIFEST);
 
 const configAddress = new URL('config.json', self.registration.scope).href;

@@ -91,6 +91,8 @@ function holdOpening(): (open: boolean) => void {
 const drained = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
+  // What a sign-in left to draw after the next frame is drawn before the next test.
+  fake.lifecycle.paint();
   logged.stop();
   // No console line may carry a credential or the saved record.
   for (const line of logged.lines) {
@@ -145,7 +147,10 @@ describe('manual login accepted', () => {
     answer(ok(signedInAnswer));
     await processLogin('erika@example.de', typedPassword);
 
-    expect(ui).toEqual(['blur', 'name Erika Muster', 'toggleChat', 'initAll', 'demo false', 'signedIn', 'close']);
+    // The message page's composer follows the chat permission once the dashboard is drawn.
+    expect(ui).toEqual(['blur', 'name Erika Muster', 'initAll', 'demo false', 'signedIn', 'close']);
+    fake.lifecycle.paint();
+    expect(ui.at(-1)).toBe('toggleChat');
     expect(state.userID).toBe('2');
     expect(state.userPW).toBe(token);
     expect(fake.settings.get('chatEnabled')).toBe('1');
@@ -188,7 +193,10 @@ describe('a sign-in while the database still opens', () => {
     expect(await fake.files.kind(storePaths.savedLogin)).toBeNull();
     open(true);
     await signingIn;
-    expect(ui).toEqual(['blur', 'name Erika Muster', 'toggleChat', 'initAll', 'demo false', 'signedIn', 'close']);
+    // The message page's composer follows the chat permission once the dashboard is drawn.
+    expect(ui).toEqual(['blur', 'name Erika Muster', 'initAll', 'demo false', 'signedIn', 'close']);
+    fake.lifecycle.paint();
+    expect(ui.at(-1)).toBe('toggleChat');
     expect(fake.http.requests).toHaveLength(1);
     expect(await fake.files.kind(storePaths.savedLogin)).toBe('file');
   });
@@ -276,7 +284,9 @@ describe('auto-login', () => {
     const before = await fake.files.readText(storePaths.savedLogin);
     answer(ok({ ...signedInAnswer, userCorrect: 'false' }));
     await checkLogin();
-    expect(ui).toEqual(['name Erika Muster', 'toggleChat', 'initAll', 'demo false', 'signedIn']);
+    expect(ui).toEqual(['name Erika Muster', 'initAll', 'demo false', 'signedIn']);
+    fake.lifecycle.paint();
+    expect(ui.at(-1)).toBe('toggleChat');
     expect(state.userID).toBe('2');
     expect(await fake.files.readText(storePaths.savedLogin)).toBe(before);
     expect(logged.lines).not.toContain('start writing login');
@@ -291,7 +301,9 @@ describe('auto-login', () => {
     expect(logged.lines).toContain('ajax function for autologin failed');
     expect(state.userID).toBe(7);
     expect(state.userPW).toBe(token);
-    expect(ui).toEqual(['toggleChat', 'initAll', 'demo false', 'signedIn']);
+    expect(ui).toEqual(['initAll', 'demo false', 'signedIn']);
+    fake.lifecycle.paint();
+    expect(ui.at(-1)).toBe('toggleChat');
     expect(fake.settings.get('chatEnabled')).toBe('0');
     expect(fake.settings.get('physioName')).toBe('Gespeichert');
   });
@@ -411,14 +423,16 @@ describe('user picture', () => {
 
 describe('signed-in look', () => {
   it.each([
-    ['1', ['toggleChat', 'initAll', 'statistics Es werden Demo-Daten dargestellt.', 'demo true', 'signedIn']],
-    [1, ['toggleChat', 'initAll', 'statistics Es werden Demo-Daten dargestellt.', 'demo true', 'signedIn']],
-    ['2', ['toggleChat', 'initAll', 'demo false', 'signedIn']],
-    ['12', ['toggleChat', 'initAll', 'demo false', 'signedIn']],
+    ['1', ['initAll', 'statistics Es werden Demo-Daten dargestellt.', 'demo true', 'signedIn']],
+    [1, ['initAll', 'statistics Es werden Demo-Daten dargestellt.', 'demo true', 'signedIn']],
+    ['2', ['initAll', 'demo false', 'signedIn']],
+    ['12', ['initAll', 'demo false', 'signedIn']],
   ])('user id %j', (id, expected) => {
     state.userID = id;
     loggedIn('manual');
     expect(ui).toEqual(expected);
+    fake.lifecycle.paint();
+    expect(ui).toEqual([...expected, 'toggleChat']);
   });
 });
 

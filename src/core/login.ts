@@ -21,6 +21,7 @@ import {
   type LoginAnswer,
 } from './loginDecision';
 import { databaseOpened, storageFailedText } from './databaseOpening';
+import { drawBeforeShown } from './drawBeforeShown';
 import { initAll } from './refresh';
 import { signedIn, type SignInWay } from '../runtime/signInEvents';
 import { isDemoUser, state } from '../runtime/state';
@@ -36,8 +37,11 @@ function idOf(value: unknown): string | number | undefined {
   return typeof value === 'string' || typeof value === 'number' ? value : undefined;
 }
 
+/** The saved login record as read: the record, 'missing', or null when it cannot be read. */
+export type SavedLogin = LoginAnswer | 'missing' | null;
+
 /** Reads the saved login record; null when it is missing or cannot be read. */
-async function readSavedLogin(): Promise<LoginAnswer | 'missing' | null> {
+export async function readSavedLogin(): Promise<SavedLogin> {
   const { files, loginProtection } = platform();
   if (!(await isStoredFile(storePaths.savedLogin))) return 'missing';
   try {
@@ -87,9 +91,12 @@ async function databaseReadyForSignIn(): Promise<boolean> {
   return false;
 }
 
-/** Signs in from the saved login record, or opens the login popup when there is none. */
-export async function checkLogin(): Promise<void> {
-  const saved = await readSavedLogin();
+/**
+ * Signs in from the saved login record, or opens the login popup when there is none. The
+ * start hands in the record's reading, which it began while it built the screens.
+ */
+export async function checkLogin(read: Promise<SavedLogin> = readSavedLogin()): Promise<void> {
+  const saved = await read;
   if (saved === null) {
     log('saved login could not be read');
     return;
@@ -231,7 +238,7 @@ export function getUserPic(filename: string): Promise<void> {
 /** Starts the signed-in app; `way` tells the sign-in's listeners how it came. */
 export function loggedIn(way: SignInWay): void {
   processUnreadIcons();
-  toggleChat();
+  drawBeforeShown('messages', toggleChat);
   initAll();
   const demo = isDemoUser();
   if (demo) setStatisticsPlaceholder(demoStatisticsText);

@@ -18,6 +18,10 @@ const steps = vi.hoisted(() => [] as string[]);
 // The start's own login check: what it would find is noted instead.
 const checkLogin = vi.hoisted(() => ({ found: [] as (string | null)[] }));
 vi.mock('./login', () => ({
+  readSavedLogin: async () => {
+    steps.push('saved login read');
+    return 'missing';
+  },
   checkLogin: async () => {
     steps.push('login check');
     const { platform } = await import('../platform');
@@ -222,6 +226,7 @@ describe('what a logout cannot remove', () => {
     await appStart();
     expect(storeEntries()).toEqual(['Kavelo']);
     expect(steps.indexOf('remove folder Kavelo')).toBeLessThan(steps.indexOf('open database Kavelo.db'));
+    expect(steps.indexOf('remove folder Kavelo')).toBeLessThan(steps.indexOf('saved login read'));
     expect(steps.indexOf('remove folder Kavelo')).toBeLessThan(steps.indexOf('login check'));
     await vi.waitFor(() => expect(checkLogin.found).toEqual([null]));
     expect(await fake.files.kind('Kavelo.wipe')).toBeNull();

@@ -78,12 +78,17 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const signedIn = () => vi.waitFor(() => expect(events).toContain('getExercisesForUser.php'));
+/** The sign-in and its first drawing, then the frame of the signed-in dashboard and what waits for it: the message page and the fetches. */
+async function signedIn(app: App): Promise<void> {
+  await vi.waitFor(() => expect(events).toContain('draw news'));
+  app.fake.lifecycle.paint();
+  await vi.waitFor(() => expect(events).toContain('getExercisesForUser.php'));
+}
 
 /** A started app once its sign-in and first fetches have settled, with the events so far forgotten. */
 async function signedInApp(): Promise<App> {
   const app = await startApp();
-  await signedIn();
+  await signedIn(app);
   await app.settle();
   events.length = 0;
   return app;
@@ -100,21 +105,21 @@ const refreshRequests = [
 ];
 
 describe('a start with a saved login', () => {
-  it('signs in, then draws each screen from what is stored and asks for the six kinds in their order', async () => {
-    await startApp();
-    await signedIn();
+  it('signs in, then draws what the dashboard shows from what is stored; once it is drawn, the message page and the six kinds in their order', async () => {
+    const app = await startApp();
+    await signedIn(app);
     expect(between('login.php', 'getExercisesForUser.php')).toEqual([
       'login.php',
-      'draw chat input',
       'draw practice',
-      'getPhysioForUser.php',
       'draw exercises',
-      'getDatesForUser.php',
       'draw calendar',
-      'getNewsForUser.php',
       'draw news',
-      'getMessagesForUser.php',
+      'draw chat input',
       'draw messages',
+      'getPhysioForUser.php',
+      'getDatesForUser.php',
+      'getNewsForUser.php',
+      'getMessagesForUser.php',
       'getRatingsForUser.php',
       'getExercisesForUser.php',
     ]);
@@ -220,7 +225,7 @@ describe('reminders', () => {
     const settings = new MemorySettingsStore();
     settings.set('reminders', '1');
     const app = await startApp({ platform: { reminders, settings } });
-    await signedIn();
+    await signedIn(app);
     // No card on the list, so none due today: from tomorrow on, every day (no card names one).
     await vi.waitFor(() => expect(reminders.list().map((r) => r.id)[0]).toBe(202612240));
     expect(reminders.list()).toHaveLength(13);

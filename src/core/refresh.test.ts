@@ -5,9 +5,9 @@ import { state } from '../runtime/state';
 import { database } from '../storage/database';
 import { setUpPipes, type Pipes } from '../test-support/dataPipes';
 import { screenHooks } from '../backend/screenHooks';
-import { refreshTick, syncAll } from './refresh';
+import { initAll, refreshTick, syncAll } from './refresh';
 
-vi.mock('../screens/shell', () => ({ endPullToRefresh: vi.fn() }));
+vi.mock('../screens/shell', () => ({ endPullToRefresh: vi.fn(), currentPage: () => 'index', onPageShowing: vi.fn() }));
 vi.mock('../screens/messages', () => ({ checkChatEnabled: async () => false }));
 
 let pipes: Pipes;
@@ -97,5 +97,28 @@ describe('the refresh cycle and the offline line', () => {
     pipes.answer({});
     await syncAll();
     expect(lines).toEqual([false]);
+  });
+});
+
+describe('the first drawing after a sign-in', () => {
+  const asked = () => pipes.fake.http.requests.map((r) => r.url.slice(r.url.lastIndexOf('/') + 1));
+
+  it('draws what the dashboard shows from what is stored at once; the message list and every kind asked of the backend once it is drawn', () => {
+    healthyBackend();
+    initAll();
+    expect(pipes.screen).toEqual(['listPhysioInfo', 'displayExerciseList', 'listNews']);
+    expect(state.shouldRefresh).toBe(true);
+    expect(asked()).toEqual([]);
+    pipes.fake.lifecycle.paint();
+    expect(pipes.screen).toEqual(['listPhysioInfo', 'displayExerciseList', 'listNews', 'listMessages']);
+    expect(asked()).toEqual([endpoints.physio, endpoints.cal, endpoints.news, endpoints.messages, endpoints.ratings, endpoints.exercises]);
+  });
+
+  it('asks nothing when the patient has logged out before that', () => {
+    healthyBackend();
+    initAll();
+    state.userID = undefined;
+    pipes.fake.lifecycle.paint();
+    expect(asked()).toEqual([]);
   });
 });

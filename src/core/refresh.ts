@@ -4,48 +4,43 @@ import { sendRatingsToBackend } from '../backend/ratingsExchange';
 import { screenHooks } from '../backend/screenHooks';
 import { checkChatEnabled } from '../screens/messages';
 import { endPullToRefresh } from '../screens/shell';
+import { platform } from '../platform';
 import { log } from '../platform/log';
 import { isSignedIn, state } from '../runtime/state';
 import { getToday } from '../storage/dates';
 import { dateToSqlDate } from '../storage/texts';
 import { noteBackendReach } from './backendReach';
+import { drawBeforeShown } from './drawBeforeShown';
 
 /** The order in which the refresh cycle asks for the data kinds. */
 export const syncOrder = ['physio', 'exercises', 'ratings', 'news', 'cal', 'messages'] as const;
 
-function initCenter(): Promise<boolean> {
-  screenHooks.call.listPhysioInfo();
-  return getDataFromBackend('physio');
-}
-
-function initCal(): Promise<boolean> {
-  const fetched = getDataFromBackend('cal');
-  screenHooks.call.buildCalInterface();
-  return fetched;
-}
-
-function initNews(): Promise<boolean> {
-  const fetched = getDataFromBackend('news');
-  screenHooks.call.listNews();
-  return fetched;
-}
-
-function initMessages(): Promise<boolean> {
-  const fetched = getDataFromBackend('messages');
-  screenHooks.call.listMessages();
-  return fetched;
-}
-
 /**
- * First drawing and fetching after a sign-in; then the periodic refresh may run. Its
- * fetches count as a refresh for the offline line.
+ * First drawing and fetching after a sign-in; then the periodic refresh may run. The lists
+ * draw from what is stored, the message page once the signed-in dashboard has been drawn
+ * (or as it is entered), the others at once. The fetches, whose answers redraw the lists
+ * where anything changed, follow the dashboard's drawing too: asking for six kinds is a
+ * good part of a start's work. They count as a refresh for the offline line.
  */
 export function initAll(): void {
-  const started = getToday().getTime();
-  const physio = initCenter();
+  // The practice's colours, the badges and the tiles show on the dashboard; of the message
+  // page nothing does.
+  screenHooks.call.listPhysioInfo();
   screenHooks.call.displayExerciseList();
-  const fetches = [physio, initCal(), initNews(), initMessages(), getDataFromBackend('ratings'), getDataFromBackend('exercises')];
+  screenHooks.call.buildCalInterface();
+  screenHooks.call.listNews();
+  drawBeforeShown('messages', listMessages);
   state.shouldRefresh = true;
+  platform().lifecycle.afterPaint(fetchAfterSignIn);
+}
+
+const listMessages = (): void => screenHooks.call.listMessages();
+
+/** The sign-in's fetches, in the order the first drawing asks for them; none after a logout meanwhile. */
+function fetchAfterSignIn(): void {
+  if (!isSignedIn()) return;
+  const started = getToday().getTime();
+  const fetches = (['physio', 'cal', 'news', 'messages', 'ratings', 'exercises'] as const).map((kind) => getDataFromBackend(kind));
   void noteBackendReach(started, fetches);
 }
 

@@ -13,7 +13,7 @@ const checkLogin = vi.fn(async () => undefined);
 const goToPage = vi.fn();
 const sortExerciseList = vi.fn();
 const showAlert = vi.fn();
-vi.mock('./login', () => ({ checkLogin: () => checkLogin() }));
+vi.mock('./login', () => ({ checkLogin: () => checkLogin(), readSavedLogin: async () => 'missing' }));
 vi.mock('../screens/shell/shell', () => ({ goToPage: (p: string) => goToPage(p), endPullToRefresh: vi.fn(), buildShell: vi.fn() }));
 vi.mock('../screens/shell/dialogs', () => ({ showAlert: (text: string) => showAlert(text) }));
 vi.mock('../exercises/plan', () => ({ sortExerciseList: () => sortExerciseList(), displayExerciseList: vi.fn() }));

@@ -27,8 +27,8 @@ import { deleteTempFolder } from '../storage/storeFolder';
 import { getToday } from '../storage/dates';
 import { germanDate } from '../storage/texts';
 import { refreshPeriodMs, returnAgeMs, store } from '../runtime/config';
-import { databaseOpening, storageFailedText } from './databaseOpening';
-import { checkLogin, demoLogin, processLogin } from './login';
+import { databaseOpening, storageFailedText, type DatabaseOpening } from './databaseOpening';
+import { checkLogin, demoLogin, processLogin, readSavedLogin, type SavedLogin } from './login';
 import { logout } from './logout';
 import { refreshTick, syncAll } from './refresh';
 import { firstSignIn, onEverySignIn } from '../runtime/signInEvents';
@@ -41,9 +41,29 @@ export const storageMissingText =
  * browser keeps no data, nothing of the app can work: the page shows that alone.
  */
 export function onDeviceReady(): void {
+  const opening = databaseOpening();
+  const folder = openStore(opening.wiped);
   void platform()
     .db.storageUsable()
-    .then((usable) => (usable ? startUp() : sayStorageMissing()));
+    .then((usable) => (usable ? startUp(opening, folder) : sayStorageMissing()));
+}
+
+/** The store folder made sure of, and the saved login's reading begun; null when there can be no folder. */
+type OpenedStore = { savedLogin: Promise<SavedLogin> } | null;
+
+/**
+ * Once a wipe that a logout left has finished (`wiped`), makes sure of the store folder and
+ * begins to read the saved login from it. Begun before the screens are built: it mostly waits
+ * for the disk, which it does while the page's thread builds them.
+ */
+async function openStore(wiped: Promise<void>): Promise<OpenedStore> {
+  await wiped;
+  try {
+    await platform().files.ensureDir(store);
+  } catch {
+    return null;
+  }
+  return { savedLogin: readSavedLogin() };
 }
 
 function sayStorageMissing(): void {
@@ -56,7 +76,7 @@ function sayStorageMissing(): void {
   if (lifecycle.backLeavesApp) lifecycle.onBack(goBack);
 }
 
-function startUp(): void {
+function startUp(opening: DatabaseOpening, folder: Promise<OpenedStore>): void {
   const { lifecycle, device, reminders } = platform();
   lifecycle.onResume(() => {
     void timeStampHandler(true);
@@ -75,7 +95,7 @@ function startUp(): void {
   wireScreens();
   // Unsent messages must not wait for the user's next message: send them after every sign-in.
   onEverySignIn(() => void sendMessagesToBackend());
-  void appStart();
+  void appStart(opening, folder);
   void deleteTempFolder();
   lifecycle.every(refreshPeriodMs, () => void refreshTick());
 }
@@ -119,17 +139,14 @@ function wireScreens(): void {
  * store folder may be read: the welcome and the login form need no database, so they do not
  * wait for it; a sign-in and everything after it waits for the opening under way.
  */
-export async function appStart(): Promise<void> {
-  const { wiped, opened } = databaseOpening();
-  await wiped;
-  try {
-    await platform().files.ensureDir(store);
-  } catch {
+export async function appStart(opening = databaseOpening(), folder = openStore(opening.wiped)): Promise<void> {
+  const opened = await folder;
+  if (!opened) {
     showAlert(storageFailedText);
     return;
   }
-  void checkLogin();
-  if (!(await opened)) return;
+  void checkLogin(opened.savedLogin);
+  if (!(await opening.opened)) return;
   void timeStampHandler(false);
   // The start-up run of the rating queue needs the user's id: it waits for the first sign-in.
   void firstSignIn().then(() => sendRatingsToBackend());

@@ -101,6 +101,28 @@ test('with the backend gone and no network, a reload starts the app, signs in fr
   await expect.poll(() => query(page, 'SELECT title FROM news WHERE backendID = ?', [id])).toEqual([{ title: 'Wieder erreichbar' }]);
 });
 
+test('the page that the service worker answers says that its files are at hand, so it paints with its fonts at once; over the network it does not', async ({ page }) => {
+  await standIn.start();
+  const rootTag = async (response: { text(): Promise<string> } | null) => /<html[^>]*>/.exec((await response?.text()) ?? '')?.[0];
+  const first = await page.goto(standIn.url);
+  expect(first?.fromServiceWorker()).toBe(false);
+  expect(await rootTag(first)).toBe('<html lang="de" class="ios">');
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+
+  const again = await page.reload();
+  expect(again?.fromServiceWorker()).toBe(true);
+  expect(await rootTag(again)).toBe('<html lang="de" class="ios files-at-hand">');
+  // Its cached copy stays as the build made it.
+  const kept = await page.evaluate(async () => {
+    for (const name of await caches.keys()) {
+      const hit = await (await caches.open(name)).match('index.html', { ignoreSearch: true });
+      if (hit) return hit.text();
+    }
+    return '';
+  });
+  expect(/<html[^>]*>/.exec(kept)?.[0]).toBe('<html lang="de" class="ios">');
+});
+
 test('a configuration answer that is no JSON document leaves the app on its stored configuration', async ({ page }) => {
   await standIn.start();
   await firstStartWithDemo(page);

@@ -1,5 +1,5 @@
-import { expect, it } from 'vitest';
-import { createBrowserLifecycle } from './browser';
+import { afterEach, expect, it, vi } from 'vitest';
+import { createBrowserLifecycle, paintWaitMs } from './browser';
 
 /** Just enough of a document: its states and its events. */
 class PageStub extends EventTarget {
@@ -19,6 +19,16 @@ class PageStub extends EventTarget {
 class WindowStub extends EventTarget {
   pushed = 0;
   history = { pushState: () => void this.pushed++ };
+  /** Frame callbacks waiting for the next frame, run by `frame`. */
+  frames: (() => void)[] = [];
+  requestAnimationFrame(callback: () => void): number {
+    return this.frames.push(callback);
+  }
+  frame(): void {
+    const due = this.frames;
+    this.frames = [];
+    for (const callback of due) callback();
+  }
   back(): void {
     this.pushed--;
     this.dispatchEvent(new Event('popstate'));
@@ -83,4 +93,37 @@ it('keeps one entry of its own on top of the history: every back takes it and pu
   expect(backs).toEqual(['first', 'second', 'first', 'second']);
   // A tab is never closed by it.
   expect(lifecycle.backLeavesApp).toBe(false);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+it('runs work after paint once the next frame has been drawn, not in its frame callback, and only once', () => {
+  vi.useFakeTimers();
+  const win = new WindowStub();
+  let runs = 0;
+  lifecycleOf(new PageStub('complete'), win).afterPaint(() => runs++);
+  vi.advanceTimersByTime(0);
+  expect(runs).toBe(0);
+  win.frame();
+  expect(runs).toBe(0);
+  vi.advanceTimersByTime(0);
+  expect(runs).toBe(1);
+  vi.advanceTimersByTime(paintWaitMs);
+  expect(runs).toBe(1);
+});
+
+it('runs work after paint a moment later where no frame comes (a page out of sight), and only once', () => {
+  vi.useFakeTimers();
+  const win = new WindowStub();
+  let runs = 0;
+  lifecycleOf(new PageStub('complete', 'hidden'), win).afterPaint(() => runs++);
+  vi.advanceTimersByTime(paintWaitMs - 1);
+  expect(runs).toBe(0);
+  vi.advanceTimersByTime(1);
+  expect(runs).toBe(1);
+  win.frame();
+  vi.advanceTimersByTime(0);
+  expect(runs).toBe(1);
 });

@@ -1,7 +1,10 @@
 import type { Lifecycle } from './index';
 
 type PageDocument = Pick<Document, 'readyState' | 'visibilityState' | 'addEventListener' | 'removeEventListener'>;
-type PageWindow = Pick<Window, 'addEventListener'> & { history: Pick<History, 'pushState'> };
+type PageWindow = Pick<Window, 'addEventListener' | 'requestAnimationFrame'> & { history: Pick<History, 'pushState'> };
+
+/** How long work waits for a frame that a page out of sight never draws. */
+export const paintWaitMs = 100;
 
 /** The state of the history entry the app keeps on top of its own. */
 const backGuard = { kavelo: 'back' };
@@ -49,6 +52,17 @@ export function createBrowserLifecycle(
       backListeners.push(listener);
     },
     backLeavesApp: false,
+    afterPaint(work) {
+      let done = false;
+      const run = (): void => {
+        if (done) return;
+        done = true;
+        work();
+      };
+      // The frame's callback runs before it is drawn: the task after it, once it is.
+      win.requestAnimationFrame(() => setTimeout(run, 0));
+      setTimeout(run, paintWaitMs);
+    },
     every(ms, tick) {
       const id = setInterval(tick, ms);
       return () => clearInterval(id);

@@ -9,6 +9,8 @@ export class FakeLifecycle implements Lifecycle {
   backLeavesApp = false;
   timers: { ms: number; tick: () => void }[] = [];
   reloads = 0;
+  /** Work waiting for the next frame, run by `paint`. */
+  paintWaiting: (() => void)[] = [];
   onReady(listener: () => void): void {
     this.readyListeners.push(listener);
   }
@@ -28,6 +30,14 @@ export class FakeLifecycle implements Lifecycle {
     return () => {
       this.timers = this.timers.filter((t) => t !== timer);
     };
+  }
+  afterPaint(work: () => void): void {
+    this.paintWaiting.push(work);
+  }
+  paint(): void {
+    const waiting = this.paintWaiting;
+    this.paintWaiting = [];
+    for (const work of waiting) work();
   }
   reload(): void {
     this.reloads++;

@@ -16,6 +16,11 @@ export interface Lifecycle {
   onBack(listener: () => boolean): void;
   /** Whether the platform's back leaves apps (Android's button): a browser's back leaves the page its own way. */
   readonly backLeavesApp: boolean;
+  /**
+   * Runs `work` once, after the page has drawn what has changed so far (its next frame); a
+   * page out of sight draws no frames, so then a moment later.
+   */
+  afterPaint(work: () => void): void;
   /** A repeating timer; returns its stop function. */
   every(ms: number, tick: () => void): () => void;
   /** Restarts the app from scratch (used after the logout's wipe). */

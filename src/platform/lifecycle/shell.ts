@@ -49,6 +49,7 @@ export function createShellLifecycle(
       backListeners.push(listener);
     },
     backLeavesApp: bridge.platform === 'android',
+    afterPaint: (work) => page.afterPaint(work),
     every: (ms, tick) => page.every(ms, tick),
     reload: () => page.reload(),
   };

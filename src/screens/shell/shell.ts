@@ -120,6 +120,14 @@ export function buildBareKit(): void {
 export function buildShell(opts: ShellOptions): void {
   if (hasKitApp()) return;
   const root = appRoot();
+  // The kit first, while the page is as it was drawn: its start works out the style of the whole
+  // page, which is then all in place; every change of the frame and the parts added below waits
+  // for the next frame's one pass.
+  const app = startKit();
+  // The kit marks its root while it starts, so that nothing slides into place, and takes the
+  // mark away two frames later, which has the style of every element worked out once more. The
+  // shell is built in this task, before any frame: the mark can go now, with the first frame's pass.
+  root.classList.remove('framework7-initializing');
   const view = startFrame(root);
   const dashboardPage = view.querySelector<HTMLElement>('.page[data-name="index"]') as HTMLElement;
   const dashboard = dashboardPage.querySelector<HTMLElement>('.page-content') as HTMLElement;
@@ -133,7 +141,6 @@ export function buildShell(opts: ShellOptions): void {
   buildNoticeRegion(root);
   placeholder('statistics', noDataText);
 
-  const app = startKit();
   app.panel.create({ el: panel, side: 'left', effect: 'reveal', swipe: true, swipeActiveArea: edgeWidth });
   watchPageRules();
 

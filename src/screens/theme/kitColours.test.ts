@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import * as kitUtils from 'framework7/shared/utils.js';
-import { describe, expect, it } from 'vitest';
+import type Framework7 from 'framework7/lite';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../platform/fake';
-import { kitColourRules, kitPrimary } from './kitColours';
+import { kitColourRules, kitPrimary, useKitColours } from './kitColours';
 import { buildShell } from '../shell';
 
 /** The kit's own colour work for one colour (its type declarations leave the function out). */
@@ -46,5 +47,39 @@ describe('the started shell', () => {
     expect(first?.textContent).toBe(kitColourRules(kitPrimary));
     const allRules = [...document.head.querySelectorAll('style')].map((s) => s.textContent).join('\n');
     expect(allRules).not.toMatch(/color-red|--f7-md-primary/);
+  });
+});
+
+describe('a sheet of the kit colours that the page brought along', () => {
+  /** The kit's colour work as its init() runs it, on an app that only has it. */
+  function kitStarts(): void {
+    const app = {} as unknown as Framework7;
+    useKitColours(app);
+    (app as unknown as { setColors(): void }).setColors();
+  }
+  const sheets = () => [...document.head.querySelectorAll('style[data-kit-colours]')];
+
+  beforeEach(() => {
+    document.head.replaceChildren();
+  });
+
+  it('is taken over as it stands: the same element, no second one', () => {
+    const brought = document.createElement('style');
+    brought.setAttribute('data-kit-colours', '');
+    brought.textContent = kitColourRules(kitPrimary);
+    document.head.append(document.createElement('meta'), brought);
+    kitStarts();
+    expect(sheets()).toEqual([brought]);
+  });
+
+  it('with other rules (an older page) gives way to one with these, first in the head', () => {
+    document.head.append(document.createElement('meta'));
+    const old = document.createElement('style');
+    old.setAttribute('data-kit-colours', '');
+    old.textContent = kitColourRules('#ff0000');
+    document.head.append(old);
+    kitStarts();
+    expect(sheets().map((s) => s.textContent)).toEqual([kitColourRules(kitPrimary)]);
+    expect(document.head.firstElementChild).toBe(sheets()[0]);
   });
 });

@@ -32,14 +32,24 @@ export function kitColourRules(primary: string): string {
   );
 }
 
+/** Marks the sheet of these rules; the page may bring it along. */
+export const kitColoursAttribute = 'data-kit-colours';
+
 /**
  * Gives an app made with `init: false` these rules in place of its own colour work, before
  * its `init()`. First in the head as the kit puts its own, so every later sheet overrides it.
+ * A sheet that the page brought along (the build writes it in for the first paint) is taken
+ * over as it stands: a new one would have the style of the whole page worked out again.
  */
 export function useKitColours(app: Framework7): void {
-  const sheet = document.createElement('style');
-  sheet.dataset.kitColours = '';
-  sheet.textContent = kitColourRules(kitPrimary);
+  const rules = kitColourRules(kitPrimary);
+  const brought = document.head.querySelector<HTMLStyleElement>(`style[${kitColoursAttribute}]`);
+  const sheet = brought?.textContent === rules ? brought : document.createElement('style');
+  if (sheet !== brought) {
+    brought?.remove();
+    sheet.setAttribute(kitColoursAttribute, '');
+    sheet.textContent = rules;
+  }
   // The kit's init() calls setColors(), and so would setColorTheme(), which the app never uses.
   (app as unknown as { setColors(): void }).setColors = () => {
     if (!sheet.isConnected) document.head.prepend(sheet);
