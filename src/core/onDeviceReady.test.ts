@@ -49,8 +49,11 @@ async function startApp(opts: { platform?: Partial<Platform>; unsentMessage?: bo
   if (opts.unsentMessage) {
     await db.transaction((tx) => void tx.execute("INSERT INTO messages (content, sent, userSent, date) VALUES ('Guten Tag', 0, 1, '2026-12-22 09:00:00')"));
   }
-  await fake.files.ensureDir(config.store);
-  await fake.files.writeText(`${config.store}/savedUserData.json`, await fake.loginProtection.seal(JSON.stringify(savedLogin)));
+  // A browser that keeps no data holds no store folder either.
+  if (!opts.storageMissing) {
+    await fake.files.ensureDir(config.store);
+    await fake.files.writeText(`${config.store}/savedUserData.json`, await fake.loginProtection.seal(JSON.stringify(savedLogin)));
+  }
   fake.http.handler = (req) => {
     events.push(endpoint(req));
     if (endpoint(req) === 'login.php') return { ok: true, data: loginAnswer };
@@ -183,7 +186,7 @@ describe('a browser that keeps no data', () => {
     kit?.dialog.close('.dialog.modal-in', false);
   });
 
-  it('shows the alert and nothing else: no page, no panel, no request; the alert has the focus and stays', async () => {
+  it('shows the alert and nothing else: no page, no panel, no request, no store folder; the alert has the focus and stays', async () => {
     const app = await startApp({ storageMissing: true });
     const { storageMissingText } = await import('./startup');
     await vi.waitFor(() => expect(document.querySelector('.dialog.modal-in .dialog-text')?.textContent).toBe(storageMissingText));
@@ -196,7 +199,8 @@ describe('a browser that keeps no data', () => {
       focused: document.activeElement === alert,
       pages: document.querySelectorAll('.page, .side-panel, .login-popup').length,
       events,
-    }).toEqual({ role: 'alertdialog', title: 'Kavelo', buttons: 0, focused: true, pages: 0, events: [] });
+      storeFolder: await app.fake.files.kind('Kavelo'),
+    }).toEqual({ role: 'alertdialog', title: 'Kavelo', buttons: 0, focused: true, pages: 0, events: [], storeFolder: null });
   });
 
   it.each([

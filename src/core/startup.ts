@@ -41,11 +41,11 @@ export const storageMissingText =
  * browser keeps no data, nothing of the app can work: the page shows that alone.
  */
 export function onDeviceReady(): void {
+  const usable = platform().db.storageUsable();
   const opening = databaseOpening();
-  const folder = openStore(opening.wiped);
-  void platform()
-    .db.storageUsable()
-    .then((usable) => (usable ? startUp(opening, folder) : sayStorageMissing()));
+  // A browser that keeps no data gets nothing written into its storage, not even the folder.
+  const folder = usable.then((ok) => (ok ? openStore(opening.wiped) : null));
+  void usable.then((ok) => (ok ? startUp(opening, folder) : sayStorageMissing()));
 }
 
 /** The store folder made sure of, and the saved login's reading begun; null when there can be no folder. */
