@@ -2,8 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.mjs';
 import { unusedKitParts } from './scripts/kitStandIns.mjs';
-import { siblingRules } from './scripts/siblingRules.mjs';
-import { kitThemeRules } from './scripts/kitThemeRules.mjs';
+import { kitStyleSteps } from './scripts/kitStyleSteps.mjs';
 import { startFrame } from './scripts/startFramePlugin.mjs';
 
 /**
@@ -34,7 +33,7 @@ export default defineConfig(({ mode }) => ({
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  css: { postcss: { plugins: [kitThemeRules(), siblingRules()] } },
+  css: { postcss: { plugins: kitStyleSteps() } },
   server: { host: '127.0.0.1' },
   plugins: [
     unusedKitParts(),

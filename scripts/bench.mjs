@@ -20,8 +20,7 @@ import { register } from 'tsx/esm/api';
 import { build } from 'vite';
 import { findChromium, quietChromiumArgs } from './chromium.mjs';
 import { chunkSizesLine } from './chunkSizes.mjs';
-import { siblingRules } from './siblingRules.mjs';
-import { kitThemeRules } from './kitThemeRules.mjs';
+import { kitStyleSteps } from './kitStyleSteps.mjs';
 import { unusedKitParts } from './kitStandIns.mjs';
 
 register();
@@ -78,7 +77,7 @@ const config = {
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   // The app's own style rules.
-  css: { postcss: { plugins: [kitThemeRules(), siblingRules()] } },
+  css: { postcss: { plugins: kitStyleSteps() } },
   // Served compressed like the app.
   plugins: [unusedKitParts(), precompress()],
 };
